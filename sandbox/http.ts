@@ -67,12 +67,19 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-/** Whether a value is an object holding exactly `keys`, each present (null where a value may be null). */
-export function hasExactKeys(value: unknown, keys: readonly string[]): value is JsonObject {
+/**
+ * Whether `value` is an object with no key outside `allowed` and every key of `required` (all of
+ * `allowed` unless given).
+ */
+export function hasExactKeys(
+  value: unknown,
+  allowed: readonly string[],
+  required: readonly string[] = allowed,
+): value is JsonObject {
   return (
     isJsonObject(value) &&
-    Object.keys(value).length === keys.length &&
-    keys.every((key) => Object.hasOwn(value, key))
+    Object.keys(value).every((key) => allowed.includes(key)) &&
+    required.every((key) => Object.hasOwn(value, key))
   );
 }
 
@@ -88,8 +95,7 @@ export function exactKeys(
   allowed: readonly string[],
   required: readonly string[] = allowed,
 ): void {
-  for (const key of Object.keys(value)) if (!allowed.includes(key)) throw new Refusal(400, "invalid_request");
-  for (const key of required) if (!Object.hasOwn(value, key)) throw new Refusal(400, "invalid_request");
+  if (!hasExactKeys(value, allowed, required)) throw new Refusal(400, "invalid_request");
 }
 
 /** A text field of a body; refused with 400 "invalid_request" when missing or not text. */
