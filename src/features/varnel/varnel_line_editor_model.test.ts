@@ -178,6 +178,24 @@ describe("saving the lines", () => {
     expect(model.getSnapshot().error).toBe("invalid_response");
   });
 
+  it.each<["en" | "es", string]>([
+    ["en", "12.125"],
+    ["es", "12,125"],
+  ])("an added item priced 12.125 is written %s as %s and saved as it stands", async (language, text) => {
+    const api = new ScriptedApi((call) => (call.method === "GET" ? Promise.resolve(VALID) : undefined));
+    const model = new VarnelLineEditorModel(api, KEY, () => language, countingRandom());
+    model.setShown(true);
+    await model.load();
+    model.add({ ...ITEM, unit_price: 12.125 });
+    expect(model.getSnapshot().lines[2]?.price).toBe(text);
+    void model.save();
+    await settle();
+    expect(model.getSnapshot().error).toBeUndefined();
+    expect(JSON.parse(api.last.sent ?? "{}").values).toEqual({
+      line_ops: [{ op: "add", service_key: ITEM.service_key, description: "Router 5", quantity: 1 }],
+    });
+  });
+
   it("an untouched document closes with false and sends nothing", async () => {
     const { api, model } = await start();
     expect(await model.save()).toBe(false);

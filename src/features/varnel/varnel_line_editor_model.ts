@@ -113,12 +113,13 @@ export function lineOps(language: Language, lines: readonly LineDraft[]): LineOp
     }
     let quantity: number | undefined;
     if (line.canChangeQuantity && touched("quantity")) {
-      quantity = parseNumberInput(language, line.quantity, QUANTITY_RULE);
+      quantity = parseNumberInput(language, line.quantity, QUANTITY_RULE, line.filled.quantity);
       if (quantity === undefined) return "invalid_quantity";
     }
     let price: number | undefined;
     if (line.canOverridePrice && touched("price")) {
-      price = parseNumberInput(language, line.price, PRICE_RULE);
+      // An added line's catalog price (12,125) reads as the price it was filled with, as its field shows.
+      price = parseNumberInput(language, line.price, PRICE_RULE, line.filled.price);
       if (price === undefined) return "invalid_price";
     }
     const priceChange = price !== undefined && price !== line.baseUnitPrice ? { unit_price: price } : {};
