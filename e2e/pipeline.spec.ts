@@ -3,8 +3,9 @@
  * stand-in's seeded opportunities (sandbox/areas/pipeline.ts). The Varnel overview that opens it does
  * not exist yet, so the test-only harness page (e2e/harness/pipeline.tsx) pushes it through its feature
  * entry: the lost filter; an opportunity marked lost with a reason and a closing note, which leaves the
- * open list and is restored from the lost one; a new opportunity with a customer from the chooser; an
- * outcome whose reply was lost, retried as a replay.
+ * open list and is restored from the lost one; a new opportunity with a customer from the chooser; a
+ * revenue typed with a thousands mark, refused with its readings; an outcome whose reply was lost,
+ * retried as a replay.
  */
 import { PipelinePage } from "./pages/pipeline_page";
 import { expectNoSeriousViolations } from "./support/checks";
@@ -122,6 +123,36 @@ test("a new opportunity takes its customer from the chooser and its revenue in S
   await pipeline.search("renovación de licencias");
   await expect(pipeline.row(100)).toContainText("Ferretería Ochoa");
   await expect(pipeline.row(100)).toContainText("Ingreso esperado: 2500.5 DOP");
+});
+
+test("a revenue typed with a thousands mark offers its readings as it is typed, and the one picked is saved", async ({
+  page,
+}) => {
+  const created = postedBodies(page, /\/varnel\/opportunities$/);
+  const pipeline = await new PipelinePage(page).open();
+  await expect(pipeline.row(3)).toBeVisible();
+  await page.getByTestId("varnelOpportunityCreate").click();
+  await expect(pipeline.title(TEXT.newOpportunity)).toBeVisible();
+  await page.getByTestId("varnelOpportunityName").fill("Soporte anual");
+  const revenue = page.getByTestId("varnelOpportunityRevenue");
+  // "2.500" is two and a half to some and two thousand five hundred to others.
+  await revenue.fill("2.500");
+  const refusal = page.getByText("Escribe 2500 o 2,5: sin separador de miles.", { exact: true });
+  await expect(refusal).toBeVisible();
+  await expect(revenue).toHaveAttribute("aria-invalid", "true");
+  await expect(page.getByRole("group", { name: "¿2,5 o 2500?" })).toBeVisible();
+  await page.getByTestId("varnelOpportunityRevenue-reading-2500").click();
+  await expect(revenue).toHaveValue("2500");
+  await expect(refusal).toHaveCount(0);
+
+  await page.getByTestId("varnelOpportunitySave").click();
+  await expect(pipeline.title(TEXT.pipeline)).toBeVisible();
+  expect(created).toEqual([
+    {
+      operation_id: expect.stringMatching(/^[0-9a-f]{32}$/),
+      values: { name: "Soporte anual", expected_revenue: 2500, probability: 0 },
+    },
+  ]);
 });
 
 test("an outcome whose reply was lost is retried with the same body and applied once", async ({

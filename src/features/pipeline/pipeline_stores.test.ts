@@ -3,6 +3,7 @@ import { ApiException } from "#core/network/api_exception";
 import type { JsonObject } from "#core/network/json";
 import type { Language } from "#l10n/language";
 import { countingRandom, type ScriptedCall, scriptedApi } from "#test/scripted_api";
+import { numberThousands } from "#ui/kit/form/number_choice";
 import {
   OpportunityDetailStore,
   OpportunityEditStore,
@@ -338,6 +339,23 @@ describe("the opportunity editor", () => {
     store.edit({ [field]: text });
     await store.submit();
     expect(store.getSnapshot().error).toBe(error);
+  });
+
+  it("its number fields refuse a thousands-looking text with its readings, but not the loaded value they show", async () => {
+    const loaded = opportunity({ expected_revenue: 12.125, probability: 2.125 });
+    const { store, calls } = await editor("es", [written()], loaded);
+    expect(store.getSnapshot()).toMatchObject({ revenue: "12,125", probability: "2,125" });
+    for (const field of ["revenue", "probability"] as const) {
+      expect(numberThousands("es", store.getSnapshot()[field], store.reading(field))).toBeUndefined();
+    }
+    store.edit({ revenue: "1.500" });
+    const refusal = numberThousands("es", "1.500", store.reading("revenue"));
+    expect(refusal?.message).toBe("Escribe 1500 o 1,5: sin separador de miles.");
+    expect(refusal?.choices.map((choice) => choice.text)).toEqual(["1,5", "1500"]);
+    expect(numberThousands("es", "2.500", store.reading("probability"))?.choices).toHaveLength(1);
+    store.edit({ revenue: refusal?.choices[1]?.text ?? "" });
+    await expect(store.submit()).resolves.toBe(true);
+    expect(valuesOf(calls[1])).toEqual({ expected_revenue: 1500 });
   });
 
   it("refuses a blank name and sends the customer as chosen or cleared", async () => {

@@ -11,8 +11,9 @@ import type { MobileApi } from "#core/network/mobile_api";
 import { invalid, readDate } from "#core/readers";
 import { TENURA_PAGE_SIZE } from "#features/business_shared/paging";
 import type { LanguageSource } from "#l10n/app_localizations";
-import { formatNumberInput, parseNumberInput } from "#l10n/number_input";
+import { formatNumberInput, type NumberInputRule, parseNumberInput } from "#l10n/number_input";
 import { newOperationId, type RandomSource, secureRandom } from "#platform/random";
+import type { NumberFieldReading } from "#ui/kit/form/number_choice";
 import { PagedListStore } from "#ui/kit/paged_list_store";
 import { RetainedWrite } from "#ui/kit/retained_write";
 import { ScreenStore } from "#ui/kit/screen_store";
@@ -32,6 +33,12 @@ export const OPPORTUNITY_NAME_LIMIT = 255;
 export const OPPORTUNITY_NOTES_LIMIT = 4_000;
 export const LOST_FEEDBACK_LIMIT = 1_000;
 export const REVENUE_MAX = 1_000_000_000_000;
+
+/** The editor's number fields: no sign, the revenue up to a million million, the probability a percentage. */
+const NUMBER_RULES: Readonly<Record<"revenue" | "probability", NumberInputRule>> = Object.freeze({
+  revenue: Object.freeze({ min: 0, max: REVENUE_MAX }),
+  probability: Object.freeze({ min: 0, max: 100 }),
+});
 
 const statusOf = (error: unknown): number | undefined =>
   error instanceof ApiException ? error.status : undefined;
@@ -371,6 +378,18 @@ export class OpportunityEditStore extends ScreenStore<OpportunityEditState> {
     }
   }
 
+  /**
+   * How the revenue or probability field reads its text: its rule and, for a loaded opportunity, the text
+   * the load wrote (a loaded 12.125 is "12,125" in Spanish and is no thousands mark while it stands).
+   */
+  reading(field: "revenue" | "probability"): NumberFieldReading {
+    const rule = NUMBER_RULES[field];
+    const detail = this.state.detail as VarnelOpportunityDetail | undefined;
+    if (this.creating || detail === undefined) return { rule };
+    const loaded = field === "revenue" ? detail.expected_revenue : detail.probability;
+    return { rule, written: formatNumberInput(this.language, loaded) };
+  }
+
   /** Save: true once saved, false when editing found nothing to send, none otherwise. */
   async submit(): Promise<boolean | undefined> {
     const detail = this.state.detail as VarnelOpportunityDetail | undefined;
@@ -389,15 +408,13 @@ export class OpportunityEditStore extends ScreenStore<OpportunityEditState> {
     }
     const revenueText = this.state.revenue;
     const probabilityText = this.state.probability;
-    const revenueChanged =
-      creating || revenueText !== formatNumberInput(this.language, detail.expected_revenue);
-    const probabilityChanged =
-      creating || probabilityText !== formatNumberInput(this.language, detail.probability);
+    const revenueChanged = creating || revenueText !== this.reading("revenue").written;
+    const probabilityChanged = creating || probabilityText !== this.reading("probability").written;
     const revenue = revenueChanged
-      ? parseNumberInput(this.language, revenueText, { min: 0, max: REVENUE_MAX })
+      ? parseNumberInput(this.language, revenueText, NUMBER_RULES.revenue)
       : detail.expected_revenue;
     const probability = probabilityChanged
-      ? parseNumberInput(this.language, probabilityText, { min: 0, max: 100 })
+      ? parseNumberInput(this.language, probabilityText, NUMBER_RULES.probability)
       : detail.probability;
     if (revenue === undefined || probability === undefined) {
       this.set({ error: "record_number_invalid" });

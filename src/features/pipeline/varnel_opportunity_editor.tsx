@@ -165,6 +165,7 @@ export function VarnelOpportunityEditScreen({
                 testId="varnelOpportunityRevenue"
                 inputMode="decimal"
                 disabled={locked}
+                number={store.reading("revenue")}
                 onValue={(revenue) => store.edit({ revenue })}
               />
               <TextField
@@ -173,6 +174,7 @@ export function VarnelOpportunityEditScreen({
                 testId="varnelOpportunityProbability"
                 inputMode="decimal"
                 disabled={locked}
+                number={store.reading("probability")}
                 onValue={(probability) => store.edit({ probability })}
               />
               <ChoiceTile
