@@ -200,9 +200,17 @@ export function readInvoicingAmount(
   text: string,
   digits?: number,
 ): number | undefined {
-  const value = parseNumberInput(language, text, INVOICING_AMOUNT_RULE);
-  if (value === undefined || !isInvoicingAmount(value)) return undefined;
-  return digits === undefined || inMinorUnits(value, digits) ? value : undefined;
+  const value = parseNumberInput(language, text, invoicingAmountRule(digits));
+  return value !== undefined && isInvoicingAmount(value) ? value : undefined;
+}
+
+/**
+ * How the amount field reads its text: `INVOICING_AMOUNT_RULE`, with `digits` (an amount in the order's
+ * currency) at most that many decimals, so that a text refused for a thousands mark is offered only in
+ * readings the field takes (1500 alone in a currency without decimals).
+ */
+export function invoicingAmountRule(digits?: number): NumberInputRule {
+  return digits === undefined ? INVOICING_AMOUNT_RULE : { ...INVOICING_AMOUNT_RULE, fractionDigits: digits };
 }
 
 /**
@@ -215,12 +223,9 @@ export function invoicingAmountTooFine(
   digits: number,
 ): number | undefined {
   const value = readInvoicingAmount(language, text);
-  return value !== undefined && !inMinorUnits(value, digits) ? digits : undefined;
-}
-
-/** Whether `value` is written exactly with `digits` decimals (1500.5 with 2, not 1500.505). */
-function inMinorUnits(value: number, digits: number): boolean {
-  return Number(value.toFixed(digits)) === value;
+  return value !== undefined && readInvoicingAmount(language, text, digits) === undefined
+    ? digits
+    : undefined;
 }
 
 /** The decimals a down payment may have: the order's for an amount, any for a percentage. */

@@ -3,6 +3,7 @@ import { ApiException } from "#core/network/api_exception";
 import type { JsonObject } from "#core/network/json";
 import { pick } from "#l10n/language";
 import { countingRandom, scriptedApi } from "#test/scripted_api";
+import { numberThousands } from "#ui/kit/form/number_choice";
 import { type InvoicingQuestion, SaleInvoicingModel } from "./sale_invoicing_model";
 import {
   linkedFixture as linked,
@@ -233,6 +234,30 @@ describe("creating", () => {
     expect(questions.map((question) => question.amount)).toEqual([value]);
     const post = calls.find((call) => call.method === "POST");
     expect(JSON.parse(post!.body!).amount).toBe(value);
+  });
+
+  // "1.500" is refused with the readings the field takes: no 1,5 for an amount in a currency without
+  // decimals, which would only be refused again as finer than the currency.
+  it.each<["fixed" | "percentage", number, string, string[]]>([
+    ["fixed", 0, "Escribe 1500: sin separador de miles.", ["1500"]],
+    ["fixed", 2, "Escribe 1500 o 1,5: sin separador de miles.", ["1,5", "1500"]],
+    ["percentage", 0, "Escribe 1500 o 1,5: sin separador de miles.", ["1,5", "1500"]],
+  ])("a %s down payment with %i decimals offers for 1.500: %s", async (method, digits, message, texts) => {
+    const { store, questions } = model(false, summary({ currency_digits: digits }), page(1, [], 0));
+    await store.start();
+    store.setMethod(method);
+    store.setAmountText("1.500");
+    const refusal = numberThousands("es", store.getSnapshot().amountText, store.amountReading());
+    expect(refusal?.message).toBe(message);
+    expect(refusal?.choices.map((choice) => choice.text)).toEqual(texts);
+    for (const text of texts) {
+      store.setAmountText(text);
+      await store.choose("es");
+    }
+    expect(store.getSnapshot().amountInvalid).toBe(false);
+    expect(questions.map((question) => question.amount)).toEqual(
+      texts.map((text) => (text === "1500" ? 1500 : 1.5)),
+    );
   });
 
   it("reads a percentage with any decimals, whatever the order's digits", async () => {

@@ -13,6 +13,7 @@ import { failureCode, isRefusal } from "#core/network/api_exception";
 import type { MobileApi } from "#core/network/mobile_api";
 import type { LanguageSource } from "#l10n/app_localizations";
 import { type RandomSource, secureRandom } from "#platform/random";
+import type { NumberFieldReading } from "#ui/kit/form/number_choice";
 import { type PagedListState, PagedListStore, type PagedLoad } from "#ui/kit/paged_list_store";
 import { RetainedWrite } from "#ui/kit/retained_write";
 import {
@@ -20,6 +21,7 @@ import {
   downPaymentExceedsRemaining,
   type InvoicingMethod,
   invoicingAmountDigits,
+  invoicingAmountRule,
   invoicingAmountTooFine,
   type LinkedInvoice,
   readInvoicingAmount,
@@ -178,6 +180,14 @@ export class SaleInvoicingModel extends PagedListStore<LinkedInvoice, number, Sa
     const { summary, method, amountText } = this.state;
     const digits = summary === undefined ? undefined : invoicingAmountDigits(method, summary);
     return digits === undefined ? undefined : invoicingAmountTooFine(language, amountText, digits);
+  }
+
+  /** How the amount field reads its text: in the order's decimals for an amount, any for a percentage. */
+  amountReading(): NumberFieldReading {
+    const { summary, method } = this.state;
+    return {
+      rule: invoicingAmountRule(summary === undefined ? undefined : invoicingAmountDigits(method, summary)),
+    };
   }
 
   /** "Create draft invoice": checks the amount, asks, and sends the write once confirmed. */

@@ -27,7 +27,6 @@ import { useShownStore } from "#ui/kit/use_shown_store";
 import { type Navigator, useNavigator } from "#ui/navigation/navigator";
 import { InvoicesProgress, openInvoiceDetail } from "./invoice_detail_screen";
 import {
-  INVOICING_AMOUNT_RULE,
   INVOICING_METHODS,
   type InvoicingMethod,
   type LinkedInvoice,
@@ -267,7 +266,7 @@ function InvoicingForm({
           inputMode="decimal"
           maxLength={32}
           disabled={!enabled}
-          number={{ rule: INVOICING_AMOUNT_RULE }}
+          number={model.amountReading()}
           aria-invalid={state.amountInvalid}
           describedBy={state.amountInvalid ? ruleId : undefined}
           onValue={model.setAmountText}
