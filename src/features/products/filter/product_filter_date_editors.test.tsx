@@ -50,6 +50,20 @@ describe("RollingRangeEditorPage", () => {
     await waitFor(() => expect(screen.getByRole("alert").textContent).toBe("Enter a valid number."));
   });
 
+  it("refuses a thousands-looking amount as it is typed, and applies the reading picked", async () => {
+    const result = push<Record<string, unknown>>((page) => (
+      <RollingRangeEditorPage page={page} operator="within" value={{}} />
+    ));
+    await waitFor(() => screen.getByTestId("productFilterRollingAmount"));
+    type("productFilterRollingAmount", "1.500");
+    expect(screen.getByText("Type 1500: no thousands separator.")).toBeTruthy();
+    expect(screen.getByTestId("productFilterRollingAmount").getAttribute("aria-invalid")).toBe("true");
+    fireEvent.click(screen.getByTestId("productFilterRollingAmount-reading-1500"));
+    expect(screen.queryByText("Type 1500: no thousands separator.")).toBeNull();
+    fireEvent.click(screen.getByTestId("productFilterRollingApply"));
+    await expect(result).resolves.toEqual({ amount: 1500, period: "months" });
+  });
+
   it.each([
     [{ preset: "today" }, "last month", { preset: "last month", smart: false }],
     [{ preset: "today", smart: true }, "year to date", { preset: "year to date", smart: true }],
@@ -94,6 +108,20 @@ describe("RelativeDateEditorPage", () => {
     for (const [key, text] of Object.entries(typed)) type(`productFilterRelative_${key}`, text);
     fireEvent.click(screen.getByTestId("productFilterRelativeApply"));
     await expect(result).resolves.toEqual(expected);
+  });
+
+  it("refuses a thousands-looking shift as it is typed, and applies the reading picked", async () => {
+    const result = push((page) => (
+      <RelativeDateEditorPage page={page} relativeDate={existing} isNew={false} />
+    ));
+    await waitFor(() => screen.getByTestId("productFilterRelative_days"));
+    type("productFilterRelative_days", "-2.000");
+    expect(screen.getByText("Type -2000 or -2: no thousands separator.")).toBeTruthy();
+    fireEvent.click(screen.getByTestId("productFilterRelative_days-reading--2000"));
+    fireEvent.click(screen.getByTestId("productFilterRelativeApply"));
+    await expect(result).resolves.toEqual({
+      relative_date: { type: "date", delta: { days: -2000, day: 1 } },
+    });
   });
 
   it.each([

@@ -9,7 +9,7 @@
  */
 import { useId, useState } from "react";
 import { useLanguage, useText } from "#l10n/context";
-import { formatNumberInput, parseNumberInput } from "#l10n/number_input";
+import { formatNumberInput, type NumberInputRule, parseNumberInput, thousandsMark } from "#l10n/number_input";
 import { TextField } from "#ui/kit/form/text_field";
 import type { PageHandle } from "#ui/navigation/navigator";
 import type { FrozenJson } from "../contracts/product_json";
@@ -36,9 +36,19 @@ const DELTA_FIELDS = Object.freeze(["days", "weeks", "months", "years", "day", "
 
 type Language = ReturnType<typeof useLanguage>;
 
+/** A signed whole number within `min`..`max` (±10^12 by default), typed as digits. */
+function wholeRule(min = -SHIFT_LIMIT, max = SHIFT_LIMIT): NumberInputRule {
+  return { min, max, integer: true, marks: "none", sign: true };
+}
+
 /** A signed whole number within ±10^12 typed as digits (`parseNumberInput`), or none. */
 export function filterWholeNumber(language: Language, text: string, min = -SHIFT_LIMIT, max = SHIFT_LIMIT) {
-  return parseNumberInput(language, text, { min, max, integer: true, marks: "none", sign: true });
+  return parseNumberInput(language, text, wholeRule(min, max));
+}
+
+/** The bounds of a relative date's field: a day of the month, a month, or a shift. */
+function deltaBounds(key: string): [number, number] {
+  return key === "day" ? [1, 31] : key === "month" ? [1, 12] : [-SHIFT_LIMIT, SHIFT_LIMIT];
 }
 
 function numberText(language: Language, value: unknown, fallback: number): string {
@@ -63,7 +73,8 @@ export function RollingRangeEditorPage({ page, operator, value }: RollingRangeEd
   const periodId = useId();
   const errorId = useId();
   const amountValue = filterWholeNumber(language, amount);
-  const amountError = checked && amountValue === undefined;
+  // A thousands-looking text is refused under the field as it is typed, with its reading to pick.
+  const amountError = checked && amountValue === undefined && !thousandsMark(language, amount, wholeRule());
 
   const apply = () => {
     if (amountForm) {
@@ -92,6 +103,7 @@ export function RollingRangeEditorPage({ page, operator, value }: RollingRangeEd
           onValue={setAmount}
           inputMode="text"
           testId="productFilterRollingAmount"
+          number={{ rule: wholeRule() }}
           aria-invalid={amountError || undefined}
           describedBy={amountError ? errorId : undefined}
           onEnter={apply}
@@ -134,8 +146,7 @@ export interface RelativeDateEditorProps {
 
 function deltaFieldValid(language: Language, key: string, text: string): boolean {
   if (text.trim() === "") return true;
-  const [min, max] = key === "day" ? [1, 31] : key === "month" ? [1, 12] : [-SHIFT_LIMIT, SHIFT_LIMIT];
-  return filterWholeNumber(language, text, min, max) !== undefined;
+  return filterWholeNumber(language, text, ...deltaBounds(key)) !== undefined;
 }
 
 export function RelativeDateEditorPage({ page, relativeDate, isNew }: RelativeDateEditorProps) {
@@ -182,6 +193,7 @@ export function RelativeDateEditorPage({ page, relativeDate, isNew }: RelativeDa
           key={key}
           label={periodLabel(language, key)}
           value={texts[key] ?? ""}
+          rule={wholeRule(...deltaBounds(key))}
           invalid={checked && !deltaFieldValid(language, key, texts[key] ?? "")}
           testId={`productFilterRelative_${key}`}
           onValue={(text) => setTexts((current) => ({ ...current, [key]: text }))}
@@ -194,18 +206,23 @@ export function RelativeDateEditorPage({ page, relativeDate, isNew }: RelativeDa
 function DeltaField({
   label,
   value,
-  invalid,
+  rule,
+  invalid: refused,
   testId,
   onValue,
 }: {
   label: string;
   value: string;
+  rule: NumberInputRule;
   invalid: boolean;
   testId: string;
   onValue: (text: string) => void;
 }) {
   const t = useText();
+  const language = useLanguage();
   const errorId = useId();
+  // A thousands-looking text says so under the field itself, with its reading to pick.
+  const invalid = refused && !thousandsMark(language, value, rule);
   return (
     <TextField
       label={label}
@@ -213,6 +230,7 @@ function DeltaField({
       onValue={onValue}
       inputMode="text"
       testId={testId}
+      number={{ rule }}
       aria-invalid={invalid || undefined}
       describedBy={invalid ? errorId : undefined}
     >
