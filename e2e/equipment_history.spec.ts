@@ -10,7 +10,7 @@
  */
 import type { Locator, Page, Request } from "@playwright/test";
 import { ZelHomePage } from "./pages/zel_home_page";
-import { expectNoSeriousViolations } from "./support/checks";
+import { expectNoSeriousViolations, stayAfterKeptWriteBack } from "./support/checks";
 import { expect, test } from "./support/fixtures";
 import { holdsExif, jpegWithGps, withXmp } from "./support/images";
 import { storeSession } from "./support/session";
@@ -55,13 +55,7 @@ async function openActivation(page: Page, harness: Parameters<typeof storeSessio
 
 /** The system back after an unknown outcome asks first, naming what may be saved; staying keeps the page. */
 async function stayAfterBack(page: Page, title: Locator, saved: string) {
-  await page.goBack();
-  const leave = page.getByRole("alertdialog", { name: "¿Salir sin confirmar el guardado?" });
-  await expect(leave).toContainText(
-    `${saved} Quédate para reintentar la misma solicitud; si sales, revisa Odoo antes de repetirla.`,
-  );
-  await page.getByTestId("confirmDialogCancel").click();
-  await expect(leave).toBeHidden();
+  await stayAfterKeptWriteBack(page, saved);
   await expect(title).toBeVisible();
 }
 

@@ -9,7 +9,7 @@ import type { Page } from "@playwright/test";
 import { DEMO_USER } from "../sandbox/seed";
 import { HomePage } from "./pages/home_page";
 import { WorkPage } from "./pages/work_page";
-import { expectNoSeriousViolations, expectRefusedField } from "./support/checks";
+import { expectNoSeriousViolations, expectRefusedField, stayAfterKeptWriteBack } from "./support/checks";
 import { expect, STAND_IN_TODAY, test } from "./support/fixtures";
 import { postedBodies } from "./support/requests";
 
@@ -36,6 +36,14 @@ async function openTool(page: Page, key: string): Promise<void> {
   await home.signIn("demo", DEMO_USER.username, DEMO_USER.password);
   await home.openTab("tenuraWorkTab");
   await new WorkPage(page).tool(key).getByRole("button").click();
+}
+
+/** Opens the task `id` found in the tasks tool by `query`. */
+async function openTask(page: Page, query: string, id: number): Promise<void> {
+  await openTool(page, "tenuraTasks");
+  await page.getByTestId("tenuraTasksSearch").fill(query);
+  await page.getByTestId("tenuraTasksSearch").press("Enter");
+  await page.getByTestId(`tenuraTask_${id}`).click();
 }
 
 const title = (page: Page, text: string) =>
@@ -216,10 +224,7 @@ test("a task comment whose reply was lost is not left behind unasked, and its re
   standIn,
 }) => {
   const path = "tenura/projects/tasks/7/messages";
-  await openTool(page, "tenuraTasks");
-  await page.getByTestId("tenuraTasksSearch").fill("formación");
-  await page.getByTestId("tenuraTasksSearch").press("Enter");
-  await page.getByTestId("tenuraTask_7").click();
+  await openTask(page, "formación", 7);
   await page.getByTestId("tenuraTaskMessages").click();
   await page.getByTestId("tenuraActivityComment").click();
   const comment = "Sala reservada para el jueves.";
@@ -229,15 +234,30 @@ test("a task comment whose reply was lost is not left behind unasked, and its re
   await expect(page.getByRole("alert")).toContainText(TEXT.uncertain);
 
   // Leaving would forget the comment's operation id: back asks first; staying keeps the retry.
-  await page.goBack();
-  const leave = page.getByRole("alertdialog", { name: "¿Salir sin confirmar el guardado?" });
-  await expect(leave).toContainText(
-    "Puede que el comentario ya esté publicado en Odoo. Quédate para reintentar la misma solicitud; si sales, revisa Odoo antes de repetirla.",
-  );
-  await page.getByTestId("confirmDialogCancel").click();
-  await expect(leave).toBeHidden();
+  await stayAfterKeptWriteBack(page, "Puede que el comentario ya esté publicado en Odoo.");
   await page.getByTestId("tenuraActivityRetryComment").click();
   await expect(page.getByTestId("tenuraActivityCommentBody")).toHaveCount(0);
   await expect(page.getByText(comment)).toHaveCount(1);
   expect((await standIn.count({ tenura: "demo", path, method: "POST" })).received).toBe(2);
+});
+
+test("a repair service task's completion under way is not left behind by the system back", async ({
+  page,
+  standIn,
+}) => {
+  const path = "tenura/projects/tasks/12/complete-repair-service";
+  await openTask(page, "aceite", 12);
+  const heading = page.getByRole("heading", { name: "Cambio de aceite (OT-0042)" });
+  await expect(heading).toBeVisible();
+
+  await standIn.fault({ tenura: "demo", path, method: "POST" }, { action: "delay", ms: 1500 });
+  await page.getByRole("button", { name: TEXT.markComplete }).click();
+  const sent = page.waitForRequest((request) => request.method() === "POST" && request.url().endsWith(path));
+  await page.getByTestId("confirmDialogConfirm").click();
+  await sent;
+  await page.goBack();
+  await expect(page.getByText("Hecho", { exact: true })).toBeVisible();
+  await expect(heading).toBeVisible();
+  await expect(page.getByRole("button", { name: TEXT.markComplete })).toHaveCount(0);
+  expect((await standIn.count({ tenura: "demo", path, method: "POST" })).received).toBe(1);
 });

@@ -121,6 +121,20 @@ export async function expectRefusedField(field: Locator, message: string): Promi
   expect(drawn!.gap).toBeLessThanOrEqual(10);
 }
 
+/**
+ * The system back after a write of unknown outcome: the question asks first, naming what may already be
+ * saved (`saved`) before the shared advice; "Stay" closes it and keeps the page with its kept request.
+ */
+export async function stayAfterKeptWriteBack(page: Page, saved: string): Promise<void> {
+  await page.goBack();
+  const leave = page.getByRole("alertdialog", { name: "¿Salir sin confirmar el guardado?" });
+  await expect(leave).toContainText(
+    `${saved} Quédate para reintentar la misma solicitud; si sales, revisa Odoo antes de repetirla.`,
+  );
+  await page.getByTestId("confirmDialogCancel").click();
+  await expect(leave).toBeHidden();
+}
+
 /** The contrast ratio of an element's text colour against the first opaque background behind it. */
 export async function textContrast(element: Locator): Promise<number> {
   return element.evaluate((node) => {

@@ -127,6 +127,11 @@ export class TaskDetailStore extends ScreenStore<TaskDetailState> {
     await this.sendCompletion();
   }
 
+  /** A completion is under way (`busy` alone also covers loads, during which back stays free). */
+  get completing(): boolean {
+    return this.state.busy && this.#completion.pending !== undefined;
+  }
+
   /** The message view's retry: the kept completion when there is one, else a fresh load. */
   retry(): Promise<void> {
     return this.#completion.isUncertain ? this.sendCompletion() : this.load();

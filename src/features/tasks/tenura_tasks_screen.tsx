@@ -143,8 +143,12 @@ export function TenuraTaskDetailScreen(props: TenuraTaskDetailScreenProps) {
   const navigator = useNavigator();
   const sheet = useSheetContext();
   const { store, state } = useShownStore(() => new TaskDetailStore(api, taskId), []);
-  // A kept completion: leaving asks first (busy also covers loads, so back stays free meanwhile).
-  useKeptWriteGuard({ kept: () => store.getSnapshot().pending, saved: TASKS_TEXTS.mayBeCompleted });
+  // A completion under way: back waits for its answer. A kept completion: leaving asks first.
+  useKeptWriteGuard({
+    sending: () => store.completing,
+    kept: () => store.getSnapshot().pending,
+    saved: TASKS_TEXTS.mayBeCompleted,
+  });
   const reloadIfShown = () => {
     void store.load();
   };
