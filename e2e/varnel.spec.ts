@@ -9,7 +9,7 @@ import type { Page } from "@playwright/test";
 import { VARNEL_SEED } from "../sandbox/areas/varnel";
 import type { HarnessPage } from "./pages/harness_page";
 import { VARNEL_TEXT, VarnelPage } from "./pages/varnel_page";
-import { expectNoSeriousViolations, expectRefusedField } from "./support/checks";
+import { expectNoSeriousViolations, expectRefusedField, stayAfterKeptWriteBack } from "./support/checks";
 import { expect, test } from "./support/fixtures";
 import { signedIn } from "./support/session";
 
@@ -22,6 +22,14 @@ async function openOverview(page: Page, harness: HarnessPage): Promise<VarnelPag
   const varnel = new VarnelPage(page);
   await varnel.openOverview();
   await expect(varnel.control("varnelCompany")).toHaveText(VARNEL_SEED.company);
+  return varnel;
+}
+
+/** Opens the quotation `key` from the overview's list of quotations. */
+async function openQuotation(page: Page, harness: HarnessPage, key: string): Promise<VarnelPage> {
+  const varnel = await openOverview(page, harness);
+  await varnel.control("varnelViewAll_quotations").click();
+  await varnel.control(`varnelDocument_${key}`).click();
   return varnel;
 }
 
@@ -195,9 +203,7 @@ test("a draft quotation's reference and quantity are saved, and a stale save ask
   harness,
   standIn,
 }) => {
-  const varnel = await openOverview(page, harness);
-  await varnel.control("varnelViewAll_quotations").click();
-  await varnel.control(`varnelDocument_${VARNEL_SEED.editQuotation}`).click();
+  const varnel = await openQuotation(page, harness, VARNEL_SEED.editQuotation);
   await expect(varnel.control("varnelDocumentReference")).toHaveText("COT-0006");
   await expect(varnel.control("varnelQuotationEdit")).toHaveText("Editar cotización");
   await varnel.control("varnelQuotationEdit").click();
@@ -233,9 +239,7 @@ test("a quotation's items: a catalog item added and a line removed, saved once",
   harness,
   standIn,
 }) => {
-  const varnel = await openOverview(page, harness);
-  await varnel.control("varnelViewAll_quotations").click();
-  await varnel.control(`varnelDocument_${VARNEL_SEED.lineQuotation}`).click();
+  const varnel = await openQuotation(page, harness, VARNEL_SEED.lineQuotation);
   await expect(varnel.control("varnelDocumentReference")).toHaveText("COT-0009");
   await varnel.control("varnelQuotationEdit").click();
   await expect(varnel.title("Editar cotización")).toBeVisible();
@@ -270,4 +274,87 @@ test("a quotation's items: a catalog item added and a line removed, saved once",
   await expect(varnel.control("varnelLine_0")).toContainText("Cantidad2.5");
   await expect(page.getByTestId("varnelLine_1")).toHaveCount(0);
   expect((await standIn.count(save)).received).toBe(1);
+});
+
+test("a quotation action under way or of unknown outcome is not left behind by the system back unasked", async ({
+  page,
+  harness,
+  standIn,
+}) => {
+  const varnel = await openQuotation(page, harness, VARNEL_SEED.longQuotation);
+  await expect(varnel.control("varnelDocumentReference")).toHaveText("COT-0001");
+
+  // While the acceptance runs, back waits for its answer.
+  const accept = target(`varnel/quotations/${VARNEL_SEED.longQuotation}/actions/accept`);
+  await standIn.fault(accept, { action: "delay", ms: 1500 });
+  await varnel.control("varnelQuotationAccept").click();
+  const sent = page.waitForRequest(
+    (request) => request.method() === "POST" && request.url().endsWith("/accept"),
+  );
+  await varnel.confirm();
+  await sent;
+  await page.goBack();
+  await expect(varnel.line("varnelDocumentHeader", "Estado")).toHaveText("Aceptada");
+  await expect(varnel.control("varnelDocumentReference")).toHaveText("COT-0001");
+
+  // A draft invoice whose reply was lost: back asks first; staying keeps the same request for the retry.
+  const invoice = target(`varnel/quotations/${VARNEL_SEED.longQuotation}/actions/draft-invoice`);
+  await standIn.fault(invoice, { action: "apply_then_drop" });
+  await varnel.control("varnelDraftInvoiceCreate").click();
+  await varnel.confirm();
+  await expect(page.getByText(VARNEL_TEXT.uncertain)).toBeVisible();
+  await stayAfterKeptWriteBack(
+    page,
+    "Es posible que ya se haya creado en Odoo una factura borrador de esta cotización.",
+  );
+  await expect(varnel.control("varnelDocumentReference")).toHaveText("COT-0001");
+  await varnel.control("varnelDocumentActionRetry").click();
+  await expect(varnel.title("Factura")).toBeVisible();
+  await expect(varnel.line("varnelDocumentHeader", "Estado")).toHaveText("Borrador");
+  expect((await standIn.count(invoice)).received).toBe(2);
+});
+
+test("a stock receipt under way or of unknown outcome is not left behind by the system back unasked", async ({
+  page,
+  harness,
+  standIn,
+}) => {
+  const varnel = await openOverview(page, harness);
+  await varnel.control("varnelInventoryButton").click();
+  await varnel.control(`varnelInventoryItem_${VARNEL_SEED.twoWarehouses}`).click();
+  await expect(varnel.control("varnelItemWarehouses")).toContainText("Almacén Santiago");
+  const receipt = target(`varnel/inventory/items/${VARNEL_SEED.twoWarehouses}/actions/receipt`);
+  const receive = async (quantity: string) => {
+    await varnel.control("varnelStockReceive").click();
+    await page.getByTestId("varnelStockWarehouse").selectOption({ index: 2 });
+    await page.getByTestId("varnelStockQuantity").fill(quantity);
+    await page.getByTestId("varnelStockConfirm").click();
+  };
+
+  // While the receipt runs, back waits for its answer.
+  await standIn.fault(receipt, { action: "delay", ms: 1500 });
+  const sent = page.waitForRequest(
+    (request) => request.method() === "POST" && request.url().endsWith("/receipt"),
+  );
+  await receive("5");
+  await sent;
+  await page.goBack();
+  await expect(varnel.control("varnelStockNotice")).toHaveText(VARNEL_TEXT.stockUpdated);
+
+  // A receipt whose reply was lost: back asks first; staying keeps the same request for the retry.
+  await standIn.fault(receipt, { action: "apply_then_drop" });
+  await receive("3");
+  const uncertain = page.getByText(
+    "No se confirmó el resultado. Reintenta esta misma solicitud para que Odoo no la aplique dos veces.",
+  );
+  await expect(uncertain).toBeVisible();
+  await stayAfterKeptWriteBack(page, "Es posible que la recepción ya se haya registrado en Odoo.");
+  await expect(uncertain).toBeVisible();
+
+  // Leaving after the question forgets the kept receipt and goes back to the list.
+  await page.goBack();
+  await page.getByTestId("keptWriteLeave").click();
+  await expect(varnel.title("Inventario")).toBeVisible();
+  await expect(varnel.control(`varnelInventoryItem_${VARNEL_SEED.twoWarehouses}`)).toBeVisible();
+  expect((await standIn.count(receipt)).received).toBe(2);
 });

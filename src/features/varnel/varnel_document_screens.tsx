@@ -63,6 +63,7 @@ import {
 } from "./varnel_parts";
 import { openVarnelQuotationEdit } from "./varnel_quotation_edit_screen";
 import { openVarnelQuotationEditor } from "./varnel_quotation_editor";
+import { useKeptModelGuard } from "./varnel_record_page";
 import {
   DOCUMENT_TEXTS,
   EDIT_TEXTS,
@@ -238,6 +239,14 @@ export function referenceText(language: Language, reference: unknown): string {
   return reference === "Draft" ? pick(language, STATUS_TEXTS.draft as InLanguages) : valueText(reference);
 }
 
+/** What an action of unknown outcome may already have done, named when leaving would forget it. */
+const ACTION_MAY_HAVE: Readonly<Record<VarnelAction, InLanguages>> = {
+  accept: DOCUMENT_TEXTS.mayBeAccepted,
+  cancel: DOCUMENT_TEXTS.mayBeCancelled,
+  "draft-invoice": DOCUMENT_TEXTS.mayBeInvoiced,
+  post: DOCUMENT_TEXTS.mayBePosted,
+};
+
 export function VarnelDocumentScreen(props: VarnelDocumentProps) {
   const { api, kind, documentKey } = props;
   const t = useText();
@@ -274,6 +283,9 @@ export function VarnelDocumentScreen(props: VarnelDocumentProps) {
       ),
     [api, kind, documentKey],
   );
+  // Leaving forgets the kept action with its operation id: back waits for a send and asks after an
+  // unknown outcome, naming what the action may already have done.
+  useKeptModelGuard(model, ACTION_MAY_HAVE[model.keptAction ?? "accept"]);
   const viewPdf = () =>
     void openDocument(navigator, {
       title: `${t(info.singular)}.pdf`,

@@ -134,6 +134,17 @@ export class VarnelInventoryItemModel extends ScreenStore<InventoryItemState> {
     return varnelRecordPath("inventory/items", this.serviceKey);
   }
 
+  /** The kind of the kept write, none when nothing is kept. */
+  get keptWrite(): StockAction | "low-stock-rule" | undefined {
+    const path = this.#write.pending?.path;
+    if (path === undefined) return undefined;
+    return path.endsWith("/low-stock-rule")
+      ? "low-stock-rule"
+      : path.endsWith("/delivery")
+        ? "delivery"
+        : "receipt";
+  }
+
   /** Whether a write may start: a good is shown, nothing runs, nothing is kept. */
   get idle(): boolean {
     const { item, loading, busy } = this.state;

@@ -50,6 +50,7 @@ import {
 } from "./varnel_inventory_model";
 import type { VarnelApi } from "./varnel_models";
 import { Figure, LoadError, SelectField, VarnelColumn, VarnelProgress } from "./varnel_parts";
+import { useKeptModelGuard } from "./varnel_record_page";
 import { INVENTORY_TEXTS, VARNEL_TEXTS } from "./varnel_texts";
 
 export interface InventoryProps {
@@ -206,6 +207,17 @@ export function VarnelInventoryItemScreen({ api, serviceKey, canReadMovements, r
   const { store: model, state } = useShownStore(
     () => new VarnelInventoryItemModel(api, serviceKey, random),
     [api, serviceKey],
+  );
+  // Leaving forgets the kept stock write with its operation id: back waits for a send and asks after an
+  // unknown outcome, naming what may already be recorded.
+  const kept = model.keptWrite;
+  useKeptModelGuard(
+    model,
+    kept === "low-stock-rule"
+      ? INVENTORY_TEXTS.alertMayBeSaved
+      : kept === "delivery"
+        ? INVENTORY_TEXTS.deliveryMayBeRecorded
+        : INVENTORY_TEXTS.receiptMayBeRecorded,
   );
   const item = state.item;
   const enabled = !state.busy && !state.pending;

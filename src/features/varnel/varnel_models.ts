@@ -170,6 +170,11 @@ export class VarnelDocumentModel extends ScreenStore<VarnelDocumentState> {
     });
   }
 
+  /** The action of the kept request, none when nothing is kept. */
+  get keptAction(): VarnelAction | undefined {
+    return this.#write.pending?.action;
+  }
+
   /** Whether an action may start: loaded, nothing running, nothing kept, no confirmation open. */
   private get idle(): boolean {
     const { loading, busy, confirming } = this.state;

@@ -218,6 +218,31 @@ export const DOCUMENT_TEXTS = Object.freeze({
     "Le résultat est incertain. Réessayez la même demande pour éviter de répéter l’action.",
     "Rezilta a pa sèten. Eseye menm demann lan ankò pou evite repete aksyon an.",
   ),
+  /** What leaving with an action of unknown outcome may leave behind, by action. */
+  mayBeAccepted: T(
+    "The quotation may already be accepted in Odoo.",
+    "Es posible que la cotización ya se haya aceptado en Odoo.",
+    "Le devis est peut-être déjà accepté dans Odoo.",
+    "Devi a ka deja aksepte nan Odoo.",
+  ),
+  mayBeCancelled: T(
+    "The quotation may already be cancelled in Odoo.",
+    "Es posible que la cotización ya se haya cancelado en Odoo.",
+    "Le devis est peut-être déjà annulé dans Odoo.",
+    "Devi a ka deja anile nan Odoo.",
+  ),
+  mayBeInvoiced: T(
+    "A draft invoice of this quotation may already be created in Odoo.",
+    "Es posible que ya se haya creado en Odoo una factura borrador de esta cotización.",
+    "Une facture brouillon de ce devis est peut-être déjà créée dans Odoo.",
+    "Yon fakti bouyon pou devi sa a ka deja kreye nan Odoo.",
+  ),
+  mayBePosted: T(
+    "The invoice may already be confirmed in Odoo.",
+    "Es posible que la factura ya se haya confirmado en Odoo.",
+    "La facture est peut-être déjà confirmée dans Odoo.",
+    "Fakti a ka deja konfime nan Odoo.",
+  ),
   lineItems: TRADE_TEXTS.lineItems,
   noLines: TRADE_TEXTS.noLines,
   quantity: TRADE_TEXTS.quantity,
@@ -377,6 +402,25 @@ export const INVENTORY_TEXTS = Object.freeze({
     "No se confirmó el resultado. Reintenta esta misma solicitud para que Odoo no la aplique dos veces.",
     "Le résultat est incertain. Réessayez la même demande pour qu’Odoo ne l’applique pas deux fois.",
     "Rezilta a pa sèten. Eseye menm demann lan ankò pou Odoo pa aplike li de fwa.",
+  ),
+  /** What leaving with a stock write of unknown outcome may leave behind, by write. */
+  receiptMayBeRecorded: T(
+    "This receipt may already be recorded in Odoo.",
+    "Es posible que la recepción ya se haya registrado en Odoo.",
+    "Cette réception est peut-être déjà enregistrée dans Odoo.",
+    "Resepsyon sa a ka deja anrejistre nan Odoo.",
+  ),
+  deliveryMayBeRecorded: T(
+    "This delivery may already be recorded in Odoo.",
+    "Es posible que la entrega ya se haya registrado en Odoo.",
+    "Cette livraison est peut-être déjà enregistrée dans Odoo.",
+    "Livrezon sa a ka deja anrejistre nan Odoo.",
+  ),
+  alertMayBeSaved: T(
+    "The low-stock alert may already be saved in Odoo.",
+    "Es posible que la alerta de existencias bajas ya se haya guardado en Odoo.",
+    "L’alerte de stock bas est peut-être déjà enregistrée dans Odoo.",
+    "Alèt estòk ki ba a ka deja anrejistre nan Odoo.",
   ),
   quantityInvalid: T(
     "Enter a valid quantity greater than zero.",
