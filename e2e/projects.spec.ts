@@ -3,7 +3,8 @@
  * stand-in's seeded projects (sandbox/areas/projects.ts): the tasks tool with a search and a repair
  * service task completed once although its reply was lost; a project's new task, edited and saved, and
  * a save answered 409 after another change; the organisation from an employee to its department and
- * the department's subdepartments.
+ * the department's subdepartments; a task comment and a completion that the system back does not leave
+ * behind unconfirmed or under way.
  */
 import type { Page } from "@playwright/test";
 import { DEMO_USER } from "../sandbox/seed";

@@ -3,7 +3,8 @@
  * overview from the Work tab (also paused), the pipeline from it, a quotation accepted once despite a
  * lost reply, its draft invoice confirmed, the PDF, a new quotation created once despite a lost reply,
  * a catalog item edited, stock received at one of two warehouses with its movements, and a draft
- * quotation's reference and quantity edited, then a stale save sent back for a reload.
+ * quotation's reference and quantity edited, then a stale save sent back for a reload; a quotation's
+ * action and a stock receipt that the system back does not leave behind while under way or unconfirmed.
  */
 import type { Page } from "@playwright/test";
 import { VARNEL_SEED } from "../sandbox/areas/varnel";
