@@ -1,13 +1,19 @@
-import { act, render, screen } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
 import { FakeBackButton } from "#platform/back_button/fake";
-import { type Navigator, NavigatorHost, type PageHandle, useBackGuard } from "./navigator";
+import { type Navigator, NavigatorHost, type PageHandle, useBackGuard, useNavigator } from "./navigator";
 
 function setup() {
   const back = new FakeBackButton();
   let nav: Navigator | undefined;
   render(<NavigatorHost root={<p>root page</p>} backButton={back} onReady={(n) => (nav = n)} />);
   return { back, nav: () => nav! };
+}
+
+/** A view that hands out the navigator its page gives it. */
+function Opener({ name, found }: { name: string; found: (navigator: Navigator) => void }) {
+  found(useNavigator());
+  return <p>{name}</p>;
 }
 
 function Guarded({ allow }: { allow: () => boolean }) {
@@ -98,5 +104,105 @@ describe("NavigatorHost", () => {
     expect(nav().depth).toBe(1);
     act(() => nav().closeAbove(null));
     expect(nav().depth).toBe(0);
+  });
+
+  it("a tap on a page that another page covers by the time its push comes opens nothing there", async () => {
+    const back = new FakeBackButton();
+    let owner: Navigator | undefined;
+    let root: Navigator | undefined;
+    render(
+      <NavigatorHost
+        root={<Opener name="root page" found={(n) => (root = n)} />}
+        backButton={back}
+        onReady={(n) => (owner = n)}
+      />,
+    );
+    const tapOn = (text: string) => fireEvent.pointerDown(screen.getByText(text));
+    let list: Navigator | undefined;
+    let listPage: PageHandle | undefined;
+    // Both taps of a double tap reach the first page before the door's page opens.
+    tapOn("root page");
+    tapOn("root page");
+    act(() => {
+      void root!.push((page) => {
+        listPage = page;
+        return <Opener name="list" found={(n) => (list = n)} />;
+      });
+    });
+    let refused: Promise<unknown> | undefined;
+    act(() => {
+      refused = root!.push(() => <p>second list</p>);
+    });
+    expect(screen.queryByText("second list")).toBeNull();
+    await expect(refused).resolves.toBeUndefined();
+
+    tapOn("list");
+    act(() => {
+      void list!.push(() => <p>detail</p>);
+    });
+    act(() => {
+      refused = list!.push(() => <p>second detail</p>);
+    });
+    expect(screen.queryByText("second detail")).toBeNull();
+    await expect(refused).resolves.toBeUndefined();
+    expect(owner!.depth).toBe(2);
+    expect(back.depth).toBe(2);
+
+    // What the page on top asks of a covered page (a callback the list handed to it) opens, as does
+    // what the owner opens over any page; uncovered again, the list opens pages for its own taps.
+    tapOn("detail");
+    act(() => {
+      void list!.push(() => <p>asked from the detail</p>);
+    });
+    expect(screen.getByText("asked from the detail")).toBeTruthy();
+    tapOn("asked from the detail");
+    act(() => {
+      void owner!.push(() => <p>from the shell</p>);
+    });
+    expect(screen.getByText("from the shell")).toBeTruthy();
+    act(() => owner!.closeAbove(listPage!));
+    tapOn("list");
+    let reopened: Promise<unknown> | undefined;
+    act(() => {
+      reopened = list!.push(() => <p>again</p>);
+    });
+    expect(screen.getByText("again")).toBeTruthy();
+    expect(owner!.depth).toBe(2);
+    act(() => owner!.popToFirst());
+    await expect(reopened).resolves.toBeUndefined();
+  });
+
+  it.each([
+    { second: "a finger's tap on the same spot", at: [100, 200, 1, "touch"], ignored: true },
+    { second: "a click the browser counts as a second one", at: [160, 230, 2, "mouse"], ignored: true },
+    { second: "a tap elsewhere on the page", at: [100, 420, 1, "touch"], ignored: false },
+    { second: "a mouse's single click on the same spot", at: [100, 200, 1, "mouse"], ignored: false },
+    { second: "a tap long after", at: [100, 200, 1, "touch"], late: true, ignored: false },
+  ] as const)("on a page a tap opened, $second is ignored: $ignored", ({ at, late, ignored }) => {
+    const { nav } = setup();
+    const pressed = vi.fn();
+    const [x, y, detail, pointerType] = at;
+    const tap = () => {
+      const target = screen.getByText("save");
+      fireEvent.pointerDown(target, { clientX: x, clientY: y, pointerType });
+      fireEvent.pointerUp(target, { clientX: x, clientY: y, pointerType });
+      fireEvent.click(target, { clientX: x, clientY: y, detail });
+    };
+    // The first tap ends at (100, 200) and opens the page.
+    fireEvent.pointerUp(document.body, { clientX: 100, clientY: 200, pointerType: "touch" });
+    if (late) vi.spyOn(performance, "now").mockReturnValue(performance.now() + 1000);
+    act(() => {
+      void nav().push(() => (
+        <button type="button" onClick={pressed}>
+          save
+        </button>
+      ));
+    });
+    tap();
+    expect(pressed).toHaveBeenCalledTimes(ignored ? 0 : 1);
+    // The next tap goes through.
+    tap();
+    expect(pressed).toHaveBeenCalledTimes(ignored ? 1 : 2);
+    vi.restoreAllMocks();
   });
 });

@@ -6,10 +6,20 @@
  * screen can close the pages stacked above it.
  * Pages below the top stay mounted (their state is kept) but are hidden and
  * inert. The stack has one snack bar over its pages (`useStackSnackBar`).
+ *
+ * A double tap opens one page. Each page's views get a navigator of their own, through which a page
+ * that another page covers (the first page while any page is pushed) opens nothing for a tap or key
+ * made on that page: the second tap of a door whose page opens after a wait (its code or data on the
+ * way) finds its page covered by the first tap's page, and its push resolves at once with no result,
+ * as a page closed without one. A covered page still opens what a page above it asks of it (a callback
+ * it handed to that page). And a page opened by a tap ignores the second tap of that double tap,
+ * which would otherwise land on whatever the new page shows at that spot. The navigator handed to the
+ * owner (`onReady`) opens pages from anywhere.
  */
 import {
   createContext,
   type ReactNode,
+  type RefObject,
   useCallback,
   useContext,
   useEffect,
@@ -50,6 +60,47 @@ interface Entry {
   settle: (result: unknown) => void;
   guard?: BackGuard;
   handle: PageHandle<never>;
+  /** The tap that had just ended when the page was pushed, whose second tap the page ignores. */
+  opener: Tap | undefined;
+}
+
+/** Where the last tap or key went: a page (null: the first one), or outside every page (a sheet). */
+type InputPlace = { readonly page: PageHandle | null } | undefined;
+
+/** Where and when a tap ended (`performance.now()`). */
+interface Tap {
+  readonly x: number;
+  readonly y: number;
+  readonly at: number;
+}
+
+/** A second tap starting this soon after the first ended, this close to it, makes a double tap. */
+const DOUBLE_TAP_MS = 300;
+const DOUBLE_TAP_SLOP = 24;
+
+/** Listens to `target` in the capture phase; returns the way to stop. */
+function capture(
+  target: EventTarget,
+  listeners: { readonly [type: string]: (event: PointerEvent & KeyboardEvent) => void },
+): () => void {
+  const entries = Object.entries(listeners) as [string, EventListener][];
+  for (const [type, listener] of entries) target.addEventListener(type, listener, true);
+  return () => {
+    for (const [type, listener] of entries) target.removeEventListener(type, listener, true);
+  };
+}
+
+/** `navigator` with another push; everything else goes to it. */
+function withPush(navigator: Navigator, push: Navigator["push"]): Navigator {
+  return {
+    push,
+    popToFirst: () => navigator.popToFirst(),
+    closeAbove: (page) => navigator.closeAbove(page),
+    back: () => navigator.back(),
+    get depth() {
+      return navigator.depth;
+    },
+  };
 }
 
 const NavigatorContext = createContext<Navigator | null>(null);
@@ -75,18 +126,11 @@ export function NavigatorPushWatch({ onPush, children }: { onPush: () => void; c
   const latest = useRef(onPush);
   latest.current = onPush;
   const watched = useMemo<Navigator>(
-    () => ({
-      push: (render) => {
+    () =>
+      withPush(navigator, (render) => {
         latest.current();
         return navigator.push(render);
-      },
-      popToFirst: () => navigator.popToFirst(),
-      closeAbove: (page) => navigator.closeAbove(page),
-      back: () => navigator.back(),
-      get depth() {
-        return navigator.depth;
-      },
-    }),
+      }),
     [navigator],
   );
   return <NavigatorContext.Provider value={watched}>{children}</NavigatorContext.Provider>;
@@ -142,6 +186,23 @@ export function NavigatorHost({
   const [entries, setEntries] = useState<Entry[]>([]);
   const entriesRef = useRef<Entry[]>([]);
   const nextId = useRef(1);
+  const lastTap = useRef<Tap | undefined>(undefined);
+  const lastInput = useRef<InputPlace>(undefined);
+
+  // Taps anywhere (a sheet's choice too), so that a page knows the tap that opened it. A tap or key
+  // that reaches a page is then placed on it by the page itself (`NavPage`).
+  useEffect(() => {
+    const started = () => {
+      lastInput.current = undefined;
+    };
+    return capture(document, {
+      pointerup: (event) => {
+        lastTap.current = { x: event.clientX, y: event.clientY, at: performance.now() };
+      },
+      pointerdown: started,
+      keydown: started,
+    });
+  }, []);
 
   const commit = useCallback((next: Entry[]) => {
     entriesRef.current = next;
@@ -168,8 +229,10 @@ export function NavigatorHost({
       push<R>(render: (page: PageHandle<R>) => ReactNode): Promise<R | undefined> {
         return new Promise<R | undefined>((resolve) => {
           const id = nextId.current++;
+          const tap = lastTap.current;
           const entry: Entry = {
             id,
+            opener: tap && performance.now() - tap.at <= DOUBLE_TAP_MS ? tap : undefined,
             render: render as Entry["render"],
             settle: resolve as (result: unknown) => void,
             handle: {
@@ -227,6 +290,21 @@ export function NavigatorHost({
     return nav;
   }, [backButton, closeFrom, commit]);
 
+  /**
+   * Whether a push from `page` (the first page when none) is left over from a tap or key made on it
+   * before another page covered it. A page no longer open is not covered.
+   */
+  const stale = useCallback((page: PageHandle | null) => {
+    if (lastInput.current?.page !== page) return false;
+    const current = entriesRef.current;
+    if (page === null) return current.length > 0;
+    const index = current.findIndex((e) => e.handle === page);
+    return index >= 0 && index < current.length - 1;
+  }, []);
+  const placeInput = useCallback((page: PageHandle | null) => {
+    lastInput.current = { page };
+  }, []);
+
   useEffect(() => backButton.subscribe(() => platformBack.current()), [backButton]);
   useEffect(() => {
     onReady?.(navigator);
@@ -258,11 +336,26 @@ export function NavigatorHost({
         }}
       >
         <StackSnackBar>
-          <NavPage hidden={entries.length > 0} handle={null}>
+          <NavPage
+            hidden={entries.length > 0}
+            handle={null}
+            navigator={navigator}
+            stale={stale}
+            placeInput={placeInput}
+          >
             {root}
           </NavPage>
           {entries.map((entry, index) => (
-            <NavPage key={entry.id} hidden={index < entries.length - 1} handle={entry.handle} animate>
+            <NavPage
+              key={entry.id}
+              hidden={index < entries.length - 1}
+              handle={entry.handle}
+              navigator={navigator}
+              stale={stale}
+              placeInput={placeInput}
+              opener={entry.opener}
+              animate
+            >
               {entry.render(entry.handle)}
             </NavPage>
           ))}
@@ -275,24 +368,89 @@ export function NavigatorHost({
 function NavPage({
   hidden,
   handle,
+  navigator,
+  stale,
+  placeInput,
+  opener,
   animate,
   children,
 }: {
   hidden: boolean;
   handle: PageHandle<never> | null;
+  navigator: Navigator;
+  stale: (page: PageHandle | null) => boolean;
+  placeInput: (page: PageHandle | null) => void;
+  opener?: Tap | undefined;
   animate?: boolean;
   children: ReactNode;
 }) {
-  return (
-    <PageContext.Provider value={handle as PageHandle | null}>
-      <div
-        className={animate ? "ov-nav-page ov-nav-page-enter" : "ov-nav-page"}
-        hidden={hidden}
-        inert={hidden}
-        aria-hidden={hidden || undefined}
-      >
-        {children}
-      </div>
-    </PageContext.Provider>
+  const own = handle as PageHandle | null;
+  // The page's views open pages through this one: nothing that a tap on this page asked for before
+  // another page covered it.
+  const pageNavigator = useMemo<Navigator>(
+    () => withPush(navigator, (render) => (stale(own) ? Promise.resolve(undefined) : navigator.push(render))),
+    [navigator, stale, own],
   );
+  const element = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    const page = element.current;
+    if (!page) return;
+    const reached = () => placeInput(own);
+    return capture(page, { pointerdown: reached, keydown: reached });
+  }, [placeInput, own]);
+  useSecondTapIgnored(element, opener);
+  return (
+    <NavigatorContext.Provider value={pageNavigator}>
+      <PageContext.Provider value={own}>
+        <div
+          ref={element}
+          className={animate ? "ov-nav-page ov-nav-page-enter" : "ov-nav-page"}
+          hidden={hidden}
+          inert={hidden}
+          aria-hidden={hidden || undefined}
+        >
+          {children}
+        </div>
+      </PageContext.Provider>
+    </NavigatorContext.Provider>
+  );
+}
+
+/**
+ * The page's first click (and the double click that comes with it) is dropped when it ends the double
+ * tap whose first tap opened the page: the browser counts it as a second click, or a finger or pen
+ * came down within the double-tap time of that tap, at its place (a web view that counts no taps).
+ * Any later click goes through.
+ */
+function useSecondTapIgnored(element: RefObject<HTMLDivElement | null>, opener: Tap | undefined) {
+  useEffect(() => {
+    const page = element.current;
+    if (!page || !opener) return;
+    let first = true;
+    let second = false;
+    let dropped = false;
+    const drop = (event: Event) => {
+      event.stopPropagation();
+      event.preventDefault();
+    };
+    return capture(page, {
+      pointerdown: (event) => {
+        second =
+          first &&
+          event.pointerType !== "mouse" &&
+          performance.now() - opener.at <= DOUBLE_TAP_MS &&
+          Math.hypot(event.clientX - opener.x, event.clientY - opener.y) <= DOUBLE_TAP_SLOP;
+      },
+      click: (event) => {
+        if (!first) return;
+        first = false;
+        dropped = second || event.detail > 1;
+        if (dropped) drop(event);
+      },
+      dblclick: (event) => {
+        if (dropped) drop(event);
+        dropped = false;
+      },
+    });
+  }, [element, opener]);
 }
