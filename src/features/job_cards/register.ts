@@ -28,5 +28,5 @@ placeRepairJobCardPage(async (navigator, props) =>
   (await import("./index")).openJobCardDetail(navigator, props),
 );
 registerJobCardEditor(async (navigator, props) =>
-  (await import("./job_card_edit_screen")).openJobCardEdit(navigator, props),
+  (await import("./index")).openJobCardEditor(navigator, props),
 );

@@ -7,7 +7,10 @@
  */
 
 import type { MobileApi } from "#core/network/mobile_api";
+import { guardedModule } from "#ui/kit/lazy/guarded_lazy";
+import { openGuarded } from "#ui/kit/lazy/open_guarded";
 import type { Navigator } from "#ui/navigation/navigator";
+import { SALES_TEXTS } from "./sales_texts";
 
 /** The flags a sale detail is opened with; each true only when its capability (or the record) allows. */
 export interface SaleDetailFlags {
@@ -18,13 +21,19 @@ export interface SaleDetailFlags {
   readonly comment: boolean;
 }
 
-/** Pushes the detail of one sale; resolves when it has closed. A bad id throws `ArgumentError`. */
+const detailScreen = guardedModule(() => import("./sale_detail_screen"));
+
+/**
+ * Pushes the detail of one sale; resolves when it has closed. A bad id throws `ArgumentError`. When the
+ * detail's code cannot be loaded, a page under its title says so and offers "Try again".
+ */
 export async function openSaleDetail(
   navigator: Navigator,
   props: SaleDetailFlags & { readonly api: MobileApi; readonly saleId: number },
 ): Promise<void> {
-  const screen = await import("./sale_detail_screen");
-  await screen.openSaleDetail(navigator, props);
+  await openGuarded(navigator, detailScreen, SALES_TEXTS.sales, (screen) =>
+    screen.openSaleDetail(navigator, props),
+  );
 }
 
 /** Pushes the new-quotation editor; resolves with the new sale's id, or none when the user left. */

@@ -1,8 +1,11 @@
 /**
  * For openers that load a module and then push its page themselves: when the module cannot be loaded,
  * a page under the screen's title shows the connection message with "Try again" (which loads again and,
- * once the code is in, opens the screen in its place); back leaves it with no result.
+ * once the code is in, opens the screen in its place); back leaves it with no result. The title is a
+ * text, or its four languages for an opener that has no language at hand.
  */
+import { useText } from "#l10n/context";
+import type { InLanguages } from "#l10n/language";
 import type { Navigator } from "../../navigation/navigator";
 import { LoadFailurePage } from "../page/stand_in_page";
 
@@ -13,7 +16,7 @@ export interface ModuleLoad<M> {
 export async function openGuarded<M, R>(
   navigator: Navigator,
   load: ModuleLoad<M>,
-  title: string,
+  title: string | InLanguages,
   open: (module: M) => Promise<R>,
 ): Promise<R | undefined> {
   for (;;) {
@@ -22,11 +25,16 @@ export async function openGuarded<M, R>(
       module = await load.get();
     } catch {
       const retry = await navigator.push<true>((page) => (
-        <LoadFailurePage title={title} onRetry={() => page.close(true)} />
+        <FailurePage title={title} onRetry={() => page.close(true)} />
       ));
       if (retry !== true) return undefined;
       continue;
     }
     return open(module);
   }
+}
+
+function FailurePage({ title, onRetry }: { title: string | InLanguages; onRetry: () => void }) {
+  const t = useText();
+  return <LoadFailurePage title={typeof title === "string" ? title : t(title)} onRetry={onRetry} />;
 }

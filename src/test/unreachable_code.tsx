@@ -1,0 +1,56 @@
+/**
+ * For tests of an opener whose screen's code cannot be fetched (the web build offline, a new deployment
+ * that removed the old files): modules made unreachable until the test lets them through, the app's
+ * navigator to open on, and the page that then stands in for the screen. Every module here is imported
+ * afresh, so that each case starts with none of the code loaded, as a fresh app does.
+ */
+import { act, render, screen, waitFor } from "@testing-library/react";
+import { expect, vi } from "vitest";
+import type { Navigator } from "#ui/navigation/navigator";
+
+/**
+ * Forgets every loaded module and makes `paths` (relative to `base`, the test's `import.meta.url`)
+ * fail to load while `blocked` is true.
+ */
+export function unreachableCode(base: string, paths: readonly string[]): { blocked: boolean } {
+  const state = { blocked: true };
+  vi.resetModules();
+  for (const path of paths) {
+    vi.doMock(new URL(path, base).pathname, async (original) => {
+      if (state.blocked) throw new TypeError("Failed to fetch dynamically imported module");
+      return original();
+    });
+  }
+  return state;
+}
+
+/** Renders the app's navigator in English and calls `open` on it; tells whether its promise settled. */
+export async function openOnNavigator(
+  open: (navigator: Navigator) => Promise<unknown>,
+): Promise<{ readonly settled: boolean }> {
+  const { NavigatorHost } = await import("#ui/navigation/navigator");
+  const { LanguageProvider } = await import("#l10n/context");
+  let navigator: Navigator | undefined;
+  render(
+    <LanguageProvider language="en">
+      <NavigatorHost root={<p>first page</p>} onReady={(n) => (navigator = n)} />
+    </LanguageProvider>,
+  );
+  const result = { settled: false };
+  act(() => {
+    void open(navigator!).finally(() => {
+      result.settled = true;
+    });
+  });
+  return result;
+}
+
+/** Waits for the page under `title` that says the code cannot be loaded; gives its "Try again". */
+export async function loadFailurePage(title: string): Promise<Element> {
+  const last = (selector: string) => [...document.querySelectorAll(selector)].at(-1);
+  await waitFor(() => expect(last(".ov-page-title")?.textContent).toBe(title));
+  expect(screen.getByText("Cannot connect. Check your connection and try again.")).toBeTruthy();
+  const retry = last(".ov-message-view-retry");
+  expect(retry?.textContent).toBe("Try again");
+  return retry!;
+}
