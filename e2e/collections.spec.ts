@@ -184,6 +184,62 @@ for (const width of [360, 390]) {
   });
 }
 
+test("the calendar's screens whose code cannot load show the connection message where they open, and Reintentar opens each", async ({
+  page,
+  harness,
+}) => {
+  const OFFLINE = "No se puede conectar. Revisa tu conexión e intenta de nuevo.";
+  const blocked = new Set([
+    "collection_setup_screen",
+    "collection_customer_screen",
+    "collection_detail_screen",
+    "collection_payment_screen",
+  ]);
+  const pattern = /\/assets\/([a-z_]+)-[^/]*\.js$/;
+  await page.route(pattern, (route) =>
+    blocked.has(pattern.exec(route.request().url())?.[1] ?? "")
+      ? route.abort("internetdisconnected")
+      : route.fallback(),
+  );
+  const collections = await openCalendar(page, harness);
+  /** The screen's door leads to its title with the message; once its code is reachable, Reintentar opens it. */
+  const opensAfterRetry = async (door: string, chunk: string, title: string, shown: string) => {
+    await collections.control(door).click();
+    await expect(collections.title(title)).toBeVisible();
+    await expect(page.getByText(OFFLINE)).toBeVisible();
+    blocked.delete(chunk);
+    await page.getByRole("button", { name: "Reintentar" }).last().click();
+    await expect(collections.control(shown)).toBeVisible();
+  };
+
+  await opensAfterRetry("collectionSetup", "collection_setup_screen", TEXT.setUp, "collectionSetupList");
+  await collections.control("collectionNewPlan").click();
+  await opensAfterRetry("planCustomer", "collection_customer_screen", "Cliente", "collectionCustomers");
+  await page.getByTestId("customer_507").click();
+  await expect(collections.control("planCustomer")).toContainText("Rosa Pérez");
+  for (let pages = 0; pages < 2; pages++) await page.getByRole("button", { name: "Atrás" }).last().click();
+  await expect(collections.title(TEXT.title)).toBeVisible();
+
+  // Next month's instalment, still to pay.
+  await collections.control("collectionsNextMonth").click();
+  await collections.control("collectionsDay_10").click();
+  await collections.installment(1).click();
+  await expect(collections.title(TEXT.title)).toBeVisible();
+  await expect(page.getByText(OFFLINE)).toBeVisible();
+  // Back from the message leaves the calendar as it was; the next tap tries again.
+  await page.getByRole("button", { name: "Atrás" }).last().click();
+  await expect(page.getByText(OFFLINE)).toHaveCount(0);
+  await expect(page.getByTestId("collectionsGrid")).toBeVisible();
+  await opensAfterRetry("collection_1", "collection_detail_screen", TEXT.title, "collectionDetail");
+  await expect(collections.control("collectionDetail")).toContainText(TEXT.noPayments);
+  await opensAfterRetry(
+    "collectionRecordPayment",
+    "collection_payment_screen",
+    TEXT.recordPayment,
+    "paymentAmount",
+  );
+});
+
 test("a receipt is reversed with a reason, and a missing proof is attached from a chosen file", async ({
   page,
   harness,

@@ -14,6 +14,8 @@ import { useLanguage, useText } from "#l10n/context";
 import { StatusPill } from "#ui/brand/status_pill";
 import { EquipmentPhotoScreen, pickEquipmentPhoto } from "#ui/evidence_photo/evidence_photo";
 import { Icon } from "#ui/kit/icon/icon";
+import { guardedModule } from "#ui/kit/lazy/guarded_lazy";
+import { openGuarded } from "#ui/kit/lazy/open_guarded";
 import { DetailLine } from "#ui/kit/page/detail_line";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
@@ -56,6 +58,9 @@ export function openCollectionDetail(
   return navigator.push<void>(() => <CollectionDetailScreen {...props} />).then(() => undefined);
 }
 
+/** The payment form, loaded when first opened; a failed load says so with "Try again". */
+const PAYMENT_SCREEN = guardedModule(() => import("./collection_payment_screen"));
+
 export function CollectionDetailScreen({ api, installmentId }: CollectionDetailScreenProps) {
   const t = useText();
   const language = useLanguage();
@@ -86,8 +91,9 @@ export function CollectionDetailScreen({ api, installmentId }: CollectionDetailS
       return { confirmed: answer.confirmed, reason: answer.note };
     }, receipt);
   const pay = async (collection: Collection) => {
-    const screen = await import("./collection_payment_screen");
-    await screen.openCollectionPayment(navigator, { api, collection });
+    await openGuarded(navigator, PAYMENT_SCREEN, t(COLLECTION_TEXTS.recordPayment), (screen) =>
+      screen.openCollectionPayment(navigator, { api, collection }),
+    );
     if (model.isShown) await model.load();
   };
   const viewProof = (id: number, proof: { sha256: string; filename: unknown }) =>

@@ -17,6 +17,8 @@ import { ChoiceTile } from "#ui/kit/form/choice_tile";
 import { TextField } from "#ui/kit/form/text_field";
 import { Icon } from "#ui/kit/icon/icon";
 import { useKeptWriteGuard } from "#ui/kit/kept_write_guard";
+import { guardedModule } from "#ui/kit/lazy/guarded_lazy";
+import { openGuarded } from "#ui/kit/lazy/open_guarded";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
 import { ListCard } from "#ui/kit/paged_list/paged_list_view";
@@ -189,6 +191,9 @@ export interface CollectionPlanScreenProps {
   readonly pickDate?: DatePicker;
 }
 
+/** The customer picker of a plan, loaded when first opened; a failed load says so with "Try again". */
+const CUSTOMER_SCREEN = guardedModule(() => import("./collection_customer_screen"));
+
 export function CollectionPlanScreen(props: CollectionPlanScreenProps) {
   const { api, setup, plan, vehicle, page, pickDate = pickDateSheet } = props;
   const t = useText();
@@ -228,8 +233,9 @@ export function CollectionPlanScreen(props: CollectionPlanScreenProps) {
     if (picked && model.isShown) model.edit(first ? { first: picked.day } : { last: picked.day });
   };
   const chooseCustomer = async () => {
-    const screen = await import("./collection_customer_screen");
-    const row = await screen.openCollectionCustomer(navigator, { api });
+    const row = await openGuarded(navigator, CUSTOMER_SCREEN, t(COLLECTION_TEXTS.customer), (screen) =>
+      screen.openCollectionCustomer(navigator, { api }),
+    );
     if (model.isShown) model.chooseCustomer(row);
   };
   const save = (confirm: boolean) =>

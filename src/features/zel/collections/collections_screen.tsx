@@ -19,6 +19,8 @@ import { ChoiceChips } from "#ui/kit/form/choice_chips";
 import { SearchField, useSearchText } from "#ui/kit/form/search_field";
 import { Icon } from "#ui/kit/icon/icon";
 import { IconButton } from "#ui/kit/icon/icon_button";
+import { guardedModule } from "#ui/kit/lazy/guarded_lazy";
+import { openGuarded } from "#ui/kit/lazy/open_guarded";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
@@ -56,6 +58,10 @@ export function CollectionsProgress() {
   return <LoadingBar className="ov-collections-progress" label={t(COLLECTION_TEXTS.loading)} />;
 }
 
+// The screens the calendar opens, loaded when first opened; a failed load says so on a page with "Try again".
+const SETUP_SCREEN = guardedModule(() => import("./collection_setup_screen"));
+const DETAIL_SCREEN = guardedModule(() => import("./collection_detail_screen"));
+
 export function CollectionsScreen({ api }: CollectionsScreenProps) {
   const t = useText();
   const language = useLanguage();
@@ -69,11 +75,13 @@ export function CollectionsScreen({ api }: CollectionsScreenProps) {
   };
   const openSetup = () =>
     void reloadAfter(
-      import("./collection_setup_screen").then((screen) => screen.openCollectionSetup(navigator, { api })),
+      openGuarded(navigator, SETUP_SCREEN, t(COLLECTION_TEXTS.setUpSchedules), (screen) =>
+        screen.openCollectionSetup(navigator, { api }),
+      ),
     );
   const openItem = (item: Collection) =>
     void reloadAfter(
-      import("./collection_detail_screen").then((screen) =>
+      openGuarded(navigator, DETAIL_SCREEN, t(COLLECTION_TEXTS.vehiclePayments), (screen) =>
         screen.openCollectionDetail(navigator, { api, installmentId: item.id }),
       ),
     );
