@@ -16,13 +16,16 @@ import {
   SaveButtons,
   StageField,
 } from "#features/business_shared/record_form";
-import { chooseVarnelCustomer } from "#features/registries";
+import { TRADE_TEXTS } from "#features/business_shared/trade";
+import { loadVarnelCustomerChooser } from "#features/registries";
 import { readTenuraTaskStagePage } from "#features/tasks";
 import { useLanguage, useText } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
 import { ChoiceTile } from "#ui/kit/form/choice_tile";
 import { TextField } from "#ui/kit/form/text_field";
 import { useKeptWriteGuard } from "#ui/kit/kept_write_guard";
+import { guardedModule } from "#ui/kit/lazy/guarded_lazy";
+import { openGuarded } from "#ui/kit/lazy/open_guarded";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
@@ -79,6 +82,9 @@ async function chooseDay(sheet: SheetContext, current: string | null): Promise<s
   return dayText(picked.day.year, picked.day.month, picked.day.day);
 }
 
+/** The customer chooser, loaded when first opened; a failed load says so with "Try again". */
+const CUSTOMER_CHOOSER = guardedModule(loadVarnelCustomerChooser);
+
 export function VarnelOpportunityEditScreen({
   api,
   opportunityId,
@@ -103,7 +109,9 @@ export function VarnelOpportunityEditScreen({
 
   const chooseCustomer = async () => {
     if (!store.open) return;
-    const row = await chooseVarnelCustomer(navigator, { api, customerPath: OPPORTUNITY_CUSTOMERS_PATH });
+    const row = await openGuarded(navigator, CUSTOMER_CHOOSER, t(TRADE_TEXTS.chooseCustomer), (choose) =>
+      choose(navigator, { api, customerPath: OPPORTUNITY_CUSTOMERS_PATH }),
+    );
     if (row && store.isShown) store.chooseCustomer({ name: row.name, customerKey: row.customer_key });
   };
   const chooseStage = async () => {

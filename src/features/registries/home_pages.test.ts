@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from "vitest";
 import type { MobileApi } from "#core/network/mobile_api";
 import type { Navigator } from "#ui/navigation/navigator";
 import {
-  chooseVarnelCustomer,
   loadTenuraScreenPages,
+  loadVarnelCustomerChooser,
   loadZelOperatorHome,
   openRepairJobCardPage,
   placeRepairJobCardPage,
@@ -48,15 +48,15 @@ describe("the pages one home opens of the other", () => {
     takeBack();
   });
 
-  it("hand the Varnel customer choice to the placed chooser and its row back", async () => {
+  it("load the placed Varnel customer chooser, which hands its row back", async () => {
     const choice = { api: {} as MobileApi, customerPath: "varnel/opportunities/customers" };
-    await expect(chooseVarnelCustomer(navigator, choice)).rejects.toThrow("not placed");
+    await expect(loadVarnelCustomerChooser()).rejects.toThrow("not placed");
     const row = { customer_key: "a".repeat(32), name: "Ferretería Ochoa", city: "Santiago" };
     const open = vi.fn(async () => row);
-    const takeBack = placeVarnelCustomerChoice(open);
-    await expect(chooseVarnelCustomer(navigator, choice)).resolves.toBe(row);
+    const takeBack = placeVarnelCustomerChoice(async () => open);
+    await expect((await loadVarnelCustomerChooser())(navigator, choice)).resolves.toBe(row);
     expect(open).toHaveBeenCalledWith(navigator, choice);
     takeBack();
-    await expect(chooseVarnelCustomer(navigator, choice)).rejects.toThrow("not placed");
+    await expect(loadVarnelCustomerChooser()).rejects.toThrow("not placed");
   });
 });

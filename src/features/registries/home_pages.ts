@@ -8,7 +8,7 @@
  * - The page of a repair job card, which the products screen opens from an inspection (placed by the
  *   job cards).
  * - The Varnel customer chooser, which the pipeline's opportunity form opens (placed by the Varnel
- *   edition, which opens the pipeline).
+ *   edition, which opens the pipeline, as the loader of its code).
  *
  * Until a home has placed its pages, loading them fails, and the guarded loader that asked shows its
  * error view with Retry.
@@ -125,15 +125,12 @@ export async function openRepairJobCardPage(navigator: Navigator, page: RepairJo
 
 const varnelCustomers: Slot<VarnelCustomerChooser> = {};
 
-/** Places the opener of the Varnel customer chooser; returns the take-back. */
-export function placeVarnelCustomerChoice(open: VarnelCustomerChooser): () => void {
-  return place(varnelCustomers, async () => open);
+/** Places the loader of the Varnel customer chooser (its code fetched when first opened); returns the take-back. */
+export function placeVarnelCustomerChoice(load: () => Promise<VarnelCustomerChooser>): () => void {
+  return place(varnelCustomers, load);
 }
 
-export async function chooseVarnelCustomer(
-  navigator: Navigator,
-  choice: VarnelCustomerChoice,
-): Promise<VarnelCustomerRow | undefined> {
-  const open = await loadFrom(varnelCustomers, "The Varnel customer chooser is");
-  return open(navigator, choice);
+/** Loads the Varnel customer chooser, for the guarded loader of the form that opens it. */
+export function loadVarnelCustomerChooser(): Promise<VarnelCustomerChooser> {
+  return loadFrom(varnelCustomers, "The Varnel customer chooser is");
 }

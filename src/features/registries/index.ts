@@ -8,8 +8,8 @@
  */
 export { bootstrapCapabilities, hasCapability } from "./capabilities";
 export {
-  chooseVarnelCustomer,
   loadTenuraScreenPages,
+  loadVarnelCustomerChooser,
   loadZelOperatorHome,
   openRepairJobCardPage,
   placeRepairJobCardPage,

@@ -9,10 +9,8 @@
 import { placeVarnelCustomerChoice, registerHomeScreen } from "#features/registries";
 
 registerHomeScreen("VarnelHomeScreen", async () => (await import("./varnel_routes")).VarnelHomeRouteScreen);
-placeVarnelCustomerChoice(async (navigator, { api, customerPath }) =>
-  (await import("./varnel_choice_screen")).openVarnelChoice(navigator, {
-    api,
-    customers: true,
-    customerPath,
-  }),
-);
+placeVarnelCustomerChoice(async () => {
+  const { openVarnelChoice } = await import("./varnel_choice_screen");
+  return (navigator, { api, customerPath }) =>
+    openVarnelChoice(navigator, { api, customers: true, customerPath });
+});
