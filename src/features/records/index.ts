@@ -6,8 +6,13 @@
  */
 import type { JsonObject } from "#core/network/json";
 import type { DocumentUpload, MobileApi } from "#core/network/mobile_api";
+import { guardedModule } from "#ui/kit/lazy/guarded_lazy";
+import { openGuarded } from "#ui/kit/lazy/open_guarded";
 import type { Navigator } from "#ui/navigation/navigator";
 import type { GeneratedVersionsRequest } from "./editor/native_record_editor";
+import { recordEditorTitle } from "./editor/record_editor_title";
+import { RECORDS_TEXTS } from "./list/records_texts";
+import { nativeRecordTitle } from "./record_choice_labels";
 import type { RecordKind } from "./record_fields";
 import type { RecordMenuContext } from "./record_menu_scope_contract";
 
@@ -40,11 +45,18 @@ export interface RecordEditorRequest {
   readonly openVersions?: (request: GeneratedVersionsRequest) => Promise<unknown>;
 }
 
-const openers = () => import("./record_openers");
+// The screens' code, loaded when one is first opened; a failed load says so under the screen's title,
+// with "Try again".
+const openers = guardedModule(() => import("./record_openers"));
 
 /** Pushes the record editor of one record; resolves when it closes. */
 export async function openRecordEditor(navigator: Navigator, request: RecordEditorRequest): Promise<unknown> {
-  return (await openers()).openRecordEditor(navigator, request);
+  return openGuarded(
+    navigator,
+    openers,
+    (language) => recordEditorTitle(language, request.kind, false),
+    (screens) => screens.openRecordEditor(navigator, request),
+  );
 }
 
 /** What a lookup picker of another feature lists. */
@@ -63,7 +75,9 @@ export async function openRecordLookup(
   navigator: Navigator,
   request: RecordLookupRequest,
 ): Promise<JsonObject | undefined> {
-  return (await openers()).openRecordLookup(navigator, request);
+  return openGuarded(navigator, openers, RECORDS_TEXTS.chooseRecord, (screens) =>
+    screens.openRecordLookup(navigator, request),
+  );
 }
 
 export interface RecordListRequest {
@@ -74,5 +88,10 @@ export interface RecordListRequest {
 
 /** Pushes the record list of a kind (the full contract list of the portfolio); resolves when it closes. */
 export async function openRecordList(navigator: Navigator, request: RecordListRequest): Promise<unknown> {
-  return (await openers()).openRecordList(navigator, request);
+  return openGuarded(
+    navigator,
+    openers,
+    (language) => nativeRecordTitle(language, request.kind),
+    (screens) => screens.openRecordList(navigator, request),
+  );
 }

@@ -2,12 +2,14 @@
  * For openers that load a module and then push its page themselves: when the module cannot be loaded,
  * a page under the screen's title shows the connection message with "Try again" (which loads again and,
  * once the code is in, opens the screen in its place); back leaves it with no result. The title is a
- * text, or its four languages for an opener that has no language at hand.
+ * text, or for an opener that has no language at hand its four languages or a function of the language.
  */
-import { useText } from "#l10n/context";
-import type { InLanguages } from "#l10n/language";
+import { useLanguage } from "#l10n/context";
+import { type InLanguages, type Language, pick } from "#l10n/language";
 import type { Navigator } from "../../navigation/navigator";
 import { LoadFailurePage } from "../page/stand_in_page";
+
+export type GuardedTitle = string | InLanguages | ((language: Language) => string);
 
 export interface ModuleLoad<M> {
   get(): Promise<M>;
@@ -16,7 +18,7 @@ export interface ModuleLoad<M> {
 export async function openGuarded<M, R>(
   navigator: Navigator,
   load: ModuleLoad<M>,
-  title: string | InLanguages,
+  title: GuardedTitle,
   open: (module: M) => Promise<R>,
 ): Promise<R | undefined> {
   for (;;) {
@@ -34,7 +36,9 @@ export async function openGuarded<M, R>(
   }
 }
 
-function FailurePage({ title, onRetry }: { title: string | InLanguages; onRetry: () => void }) {
-  const t = useText();
-  return <LoadFailurePage title={typeof title === "string" ? title : t(title)} onRetry={onRetry} />;
+function FailurePage({ title, onRetry }: { title: GuardedTitle; onRetry: () => void }) {
+  const language = useLanguage();
+  const shown =
+    typeof title === "string" ? title : typeof title === "function" ? title(language) : pick(language, title);
+  return <LoadFailurePage title={shown} onRetry={onRetry} />;
 }
