@@ -4,8 +4,9 @@
  * navigator to open on, and the page that then stands in for the screen. Every module here is imported
  * afresh, so that each case starts with none of the code loaded, as a fresh app does.
  */
-import { act, render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { expect, vi } from "vitest";
+import { ScriptedApi } from "#test/scripted_api";
 import type { Navigator } from "#ui/navigation/navigator";
 
 /**
@@ -53,4 +54,25 @@ export async function loadFailurePage(title: string): Promise<Element> {
   const retry = last(".ov-message-view-retry");
   expect(retry?.textContent).toBe("Try again");
   return retry!;
+}
+
+/**
+ * Opens through `open` while `code` is unreachable: the page under `title` says so and nothing is asked
+ * of the server; once the code is reachable, "Try again" opens the screen, which asks the server for
+ * what it shows, and the opener is still waiting for it to close.
+ */
+export async function expectOpenedAfterRetry(
+  code: { blocked: boolean },
+  title: string,
+  open: (navigator: Navigator, api: never) => Promise<unknown>,
+): Promise<ScriptedApi> {
+  const api = new ScriptedApi();
+  const opened = await openOnNavigator((navigator) => open(navigator, api as never));
+  const retry = await loadFailurePage(title);
+  expect(api.calls).toHaveLength(0);
+  code.blocked = false;
+  fireEvent.click(retry);
+  await waitFor(() => expect(api.calls.length).toBeGreaterThan(0));
+  expect(opened.settled).toBe(false);
+  return api;
 }

@@ -9,8 +9,12 @@
  */
 
 import type { GeneratedVersionsRequest } from "#features/records";
+import { guardedModule } from "#ui/kit/lazy/guarded_lazy";
+import { openGuarded } from "#ui/kit/lazy/open_guarded";
 import type { Navigator } from "#ui/navigation/navigator";
+import { GENERATION_TEXTS } from "./generation/generation_texts";
 import type { NativeTemplatesScreenProps } from "./templates/template_list_screen";
+import { TEMPLATE_LIST_TEXTS } from "./templates/template_texts";
 
 export { documentError } from "#l10n/document_error";
 export {
@@ -51,14 +55,18 @@ export { portfolioDate, portfolioMoney } from "./portfolio/portfolio_format";
 export type { NativePortfolioScreenProps } from "./portfolio/portfolio_screen";
 export type { NativeTemplatesScreenProps } from "./templates/template_list_screen";
 
-const openers = () => import("./documents_openers");
+// The screens' code, loaded when one is first opened; a failed load says so under the screen's title,
+// with "Try again".
+const openers = guardedModule(() => import("./documents_openers"));
 
 /** Pushes the contract templates. */
 export async function openTemplates(
   navigator: Navigator,
   props: NativeTemplatesScreenProps,
 ): Promise<unknown> {
-  return (await openers()).openTemplatesScreen(navigator, props);
+  return openGuarded(navigator, openers, TEMPLATE_LIST_TEXTS.title, (screens) =>
+    screens.openTemplatesScreen(navigator, props),
+  );
 }
 
 /** The record editor's "Generated versions" of a contract. */
@@ -66,5 +74,7 @@ export async function openGeneratedVersions(
   navigator: Navigator,
   request: GeneratedVersionsRequest,
 ): Promise<unknown> {
-  return (await openers()).openGeneratedVersions(navigator, request);
+  return openGuarded(navigator, openers, GENERATION_TEXTS.historyTitle, (screens) =>
+    screens.openGeneratedVersions(navigator, request),
+  );
 }

@@ -1,8 +1,6 @@
 import { setupIonicReact } from "@ionic/react";
-import { fireEvent, waitFor } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
-import { ScriptedApi } from "#test/scripted_api";
-import { loadFailurePage, openOnNavigator, unreachableCode } from "#test/unreachable_code";
+import { describe, it } from "vitest";
+import { expectOpenedAfterRetry, unreachableCode } from "#test/unreachable_code";
 import type { Navigator } from "#ui/navigation/navigator";
 
 setupIonicReact({ mode: "md", animated: false });
@@ -57,15 +55,6 @@ describe("a screen of the job cards whose code cannot be loaded", () => {
   ])("%s opens a page that says so, and Try again opens the screen", async (_, title, opener) => {
     const code = unreachableCode(import.meta.url, SCREENS);
     const open = await opener();
-    const api = new ScriptedApi();
-    const opened = await openOnNavigator((navigator) => open(navigator, api as never));
-    const retry = await loadFailurePage(title);
-    expect(api.calls).toHaveLength(0);
-
-    code.blocked = false;
-    fireEvent.click(retry);
-    // The screen itself is up: it asks the server for its record.
-    await waitFor(() => expect(api.calls).toHaveLength(1));
-    expect(opened.settled).toBe(false);
+    await expectOpenedAfterRetry(code, title, open);
   });
 });
