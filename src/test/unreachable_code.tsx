@@ -34,7 +34,7 @@ export async function openOnNavigator(
   let navigator: Navigator | undefined;
   render(
     <LanguageProvider language="en">
-      <NavigatorHost root={<p>first page</p>} onReady={(n) => (navigator = n)} />
+      <NavigatorHost root={<p data-testid="firstPage" />} onReady={(n) => (navigator = n)} />
     </LanguageProvider>,
   );
   const result = { settled: false };
