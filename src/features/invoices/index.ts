@@ -12,7 +12,7 @@ import type { MobileApi } from "#core/network/mobile_api";
 import { guardedModule } from "#ui/kit/lazy/guarded_lazy";
 import { openGuarded } from "#ui/kit/lazy/open_guarded";
 import type { Navigator } from "#ui/navigation/navigator";
-import { openInvoiceDetailPage, openInvoicesListPage } from "./invoice_pages";
+import { openInvoiceDetailPage } from "./invoice_pages";
 import type { InvoiceRoot } from "./invoices_contract";
 
 export type { InvoiceRoot } from "./invoices_contract";
@@ -27,11 +27,6 @@ export function openInvoiceDetail(
   props: { readonly api: MobileApi; readonly invoiceId: number; readonly root?: InvoiceRoot },
 ): Promise<void> {
   return openInvoiceDetailPage(navigator, props);
-}
-
-/** Pushes the plain invoices list (no menu, not in the Obx style); resolves when it has closed. */
-export function openInvoicesList(navigator: Navigator, props: { readonly api: MobileApi }): Promise<void> {
-  return openInvoicesListPage(navigator, props.api);
 }
 
 const invoicingScreen = guardedModule(() => import("./sale_invoicing_screen"));

@@ -29,15 +29,9 @@ interface DetailProps {
   readonly root?: InvoiceRoot;
 }
 
-interface ListProps {
-  readonly api: MobileApi;
-  readonly obxStyle: false;
-}
-
 const Detail = guardedLazy<DetailProps>(
   async () => (await import("./invoice_detail_screen")).TenuraInvoiceDetailScreen,
 );
-const List = guardedLazy<ListProps>(async () => (await import("./invoices_screen")).TenuraInvoicesScreen);
 
 function LazyPage<P extends object>({ load, props }: { load: ReturnType<typeof guardedLazy<P>>; props: P }) {
   const t = useText();
@@ -61,9 +55,4 @@ export async function openInvoiceDetailPage(navigator: Navigator, props: DetailP
     throw new ArgumentError("Invalid invoice", "invoiceId", props.invoiceId);
   }
   await navigator.push<void>(() => <LazyPage load={Detail} props={props} />);
-}
-
-export async function openInvoicesListPage(navigator: Navigator, api: MobileApi): Promise<void> {
-  const props: ListProps = { api, obxStyle: false };
-  await navigator.push<void>(() => <LazyPage load={List} props={props} />);
 }

@@ -3,14 +3,7 @@
  * (with its line editor), actions and vendor bills screens, the option picker and the pieces the forms
  * share (purchase_parts.tsx), their contract, models and texts, and their routes (register.ts).
  *
- * Purchasing as other areas reach it (the Tarvex workspace): a lazy opener only, so that importing this
- * module loads none of the screens.
+ * No other area imports purchasing: the menu route, the home's tool and the Tarvex workspace open the
+ * orders list through its registration (register.ts), which loads the screens on demand.
  */
-import type { MobileApi } from "#core/network/mobile_api";
-import type { Navigator } from "#ui/navigation/navigator";
-
-/** Pushes the orders list; resolves when it has closed. */
-export async function openPurchases(navigator: Navigator, props: { readonly api: MobileApi }): Promise<void> {
-  const screen = await import("./purchases_screen");
-  await screen.openPurchasesList(navigator, props);
-}
+export {};

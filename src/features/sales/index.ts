@@ -2,8 +2,9 @@
  * The folder holds sales: the sales list, a sale's detail, actions and choices, the quotation
  * editor, their contract, models and texts, and their routes (register.ts).
  *
- * The sales tool as other areas reach it (the job cards, the Zel home): types and lazy openers only, so
- * that importing this module loads none of the screens.
+ * The sales tool as other areas reach it (the job card's sale): the flags of a sale's detail and its lazy
+ * opener, so that importing this module loads none of the screens. The homes open the sales screens
+ * through their registrations (register.ts).
  */
 
 import type { MobileApi } from "#core/network/mobile_api";
@@ -34,13 +35,4 @@ export async function openSaleDetail(
   await openGuarded(navigator, detailScreen, SALES_TEXTS.sales, (screen) =>
     screen.openSaleDetail(navigator, props),
   );
-}
-
-/** Pushes the new-quotation editor; resolves with the new sale's id, or none when the user left. */
-export async function openQuotationEditor(
-  navigator: Navigator,
-  props: { readonly api: MobileApi },
-): Promise<number | undefined> {
-  const editor = await import("./quotation_editor");
-  return editor.openQuotationEditor(navigator, props);
 }
