@@ -11,14 +11,20 @@ import type { Navigator } from "#ui/navigation/navigator";
 
 /**
  * Forgets every loaded module and makes `paths` (relative to `base`, the test's `import.meta.url`)
- * fail to load while `blocked` is true.
+ * fail to load while `blocked` is true; `failed` counts the loads refused.
  */
-export function unreachableCode(base: string, paths: readonly string[]): { blocked: boolean } {
-  const state = { blocked: true };
+export function unreachableCode(
+  base: string,
+  paths: readonly string[],
+): { blocked: boolean; readonly failed: number } {
+  const state = { blocked: true, failed: 0 };
   vi.resetModules();
   for (const path of paths) {
     vi.doMock(new URL(path, base).pathname, async (original) => {
-      if (state.blocked) throw new TypeError("Failed to fetch dynamically imported module");
+      if (state.blocked) {
+        state.failed++;
+        throw new TypeError("Failed to fetch dynamically imported module");
+      }
       return original();
     });
   }

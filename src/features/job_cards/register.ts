@@ -14,15 +14,23 @@ const routes = () => import("./job_card_forms_routes");
 
 registerNativeRouteScreen("TenuraJobCardsScreen", async () => (await routes()).JobCardsRouteScreen);
 registerHomeScreen("TenuraJobCardCreateScreen", async () => (await routes()).JobCardCreateHomeScreen);
-registerJobCardLookup(async (context, { api, kind, title, cardId, teamId }) =>
-  (await import("./job_card_lookup")).openJobCardLookup(context, {
+// A chooser whose code cannot be fetched does not open, as a sheet that cannot: nothing is chosen (so
+// the control that asked is free again), and the next opening fetches it again.
+registerJobCardLookup(async (context, { api, kind, title, cardId, teamId }) => {
+  let lookup: typeof import("./job_card_lookup");
+  try {
+    lookup = await import("./job_card_lookup");
+  } catch {
+    return undefined;
+  }
+  return lookup.openJobCardLookup(context, {
     api,
     kind,
     title,
     cardId,
     ...(teamId === undefined ? {} : { teamId }),
-  }),
-);
+  });
+});
 // The products screen hands an inspection's repair card over through the registries.
 placeRepairJobCardPage(async (navigator, props) =>
   (await import("./index")).openJobCardDetail(navigator, props),
