@@ -10,6 +10,7 @@ import type { Locator, Page } from "@playwright/test";
 import { TODAY_COUNTS } from "../sandbox/areas/home";
 import { DEMO_USER, NO_TOOLS_USER } from "../sandbox/seed";
 import { HOME_TEXT, HomePage } from "./pages/home_page";
+import { SignInPage } from "./pages/sign_in_page";
 import { expectNoSeriousViolations, expectScreenshot } from "./support/checks";
 import { expect, STAND_IN_TODAY, test } from "./support/fixtures";
 
@@ -147,6 +148,37 @@ test("sign-out from the Me tab revokes the session and shows the sign-in page", 
   await expect(home.home).toHaveCount(0);
   await expect(home.signedOut).toBeVisible();
   expect((await standIn.count({ tenura: DEMO.code, path: "session", method: "DELETE" })).received).toBe(1);
+});
+
+test("a sign-out the server does not confirm says so, also once an earlier notice could not be loaded", async ({
+  page,
+  standIn,
+}) => {
+  const unconfirmed = page.getByText(
+    "Sesión cerrada en este dispositivo. No se pudo confirmar el cierre en el servidor.",
+    { exact: true },
+  );
+  const revoke = { tenura: DEMO.code, path: "session", method: "DELETE" } as const;
+  const notices = "**/assets/shell_toast-*.js";
+  const home = new HomePage(page);
+  // The notices' code cannot be fetched during the first session (offline for a moment).
+  await page.route(notices, (route) => route.abort("internetdisconnected"));
+  await standIn.fault(revoke, { action: "fail", status: 503, error: "server_error" }, 2);
+  await home.signIn(DEMO.code, DEMO_USER.username, DEMO_USER.password);
+  await home.openTab("tenuraAccountTab");
+  await page.getByRole("button", { name: HOME_TEXT.signOut, exact: true }).click();
+  await expect(home.signedOut).toBeVisible();
+  await expect(unconfirmed).toHaveCount(0);
+
+  // Back online, the next session's unconfirmed sign-out is told.
+  await page.unroute(notices);
+  const credentials = await new SignInPage(page).enterTenura(DEMO.code);
+  await credentials.signIn(DEMO_USER.username, DEMO_USER.password);
+  await home.openTab("tenuraAccountTab");
+  await page.getByRole("button", { name: HOME_TEXT.signOut, exact: true }).click();
+  await expect(home.signedOut).toBeVisible();
+  await expect(unconfirmed).toBeVisible();
+  expect((await standIn.count(revoke)).received).toBe(2);
 });
 
 test("the menu button opens the Odoo menus in a drawer that Escape closes", async ({ page }) => {

@@ -6,12 +6,12 @@
  */
 
 import lockIcon from "@material-design-icons/svg/outlined/lock.svg?url";
-import { lazy, type ReactNode, useEffect, useLayoutEffect, useState, useSyncExternalStore } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useState, useSyncExternalStore } from "react";
 import { LanguageProvider } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
 import { type Language, pick } from "#l10n/language";
 import { Icon } from "#ui/kit/icon/icon";
-import { LazyBoundary } from "#ui/kit/lazy/guarded_lazy";
+import { guardedLazy, LazyView } from "#ui/kit/lazy/guarded_lazy";
 import { prefetchWhenIdle } from "#ui/kit/lazy/idle_prefetch";
 import { MessageView } from "#ui/kit/page/message_view";
 import { IonApp, IonButton } from "#ui/kit/startup_toolkit";
@@ -28,9 +28,16 @@ import type { ShellServices } from "./shell_controller";
 import { ShellController, type ShellState } from "./shell_controller";
 import "./shell.css";
 
-const loadShellToast = () => import("./shell_toast");
 const noop = () => undefined;
-const ShellToast = lazy(() => loadShellToast().then((module) => ({ default: module.ShellToast })));
+// Guarded, so that a notice whose code could not be fetched (offline for a moment) leaves the next one
+// to fetch it again instead of silencing the rest of the session's notices.
+const shellToast = guardedLazy(async () => (await import("./shell_toast")).ShellToast);
+
+/** A notice to show, numbered so that each one is shown (and its code fetched, if need be) afresh. */
+interface ShownNotice {
+  readonly notice: ShellNotice;
+  readonly id: number;
+}
 
 /**
  * What ties a shell's controller to its view: the navigator once it is up, and the view's notices (one
@@ -114,7 +121,7 @@ export function startShell(services: AppServices): StartedShell {
 }
 
 export function Shell({ services, started }: { services: AppServices; started?: StartedShell }) {
-  const [notice, setNotice] = useState<ShellNotice>();
+  const [notice, setNotice] = useState<ShownNotice>();
   // Made in the first render, whose page it decides (the loading page, or the sign-in screen when no
   // session can be stored), so that the first render is the whole app: a controller set from an effect
   // would render the app a second time, at once and in one block, inside the first commit.
@@ -131,7 +138,9 @@ export function Shell({ services, started }: { services: AppServices; started?: 
       setShell(createShell(services));
       return;
     }
-    const detach = shell.link.attach(setNotice);
+    const detach = shell.link.attach((next) =>
+      setNotice((shown) => ({ notice: next, id: (shown?.id ?? 0) + 1 })),
+    );
     if (!shell.started) {
       shell.started = true;
       void shell.controller.start();
@@ -166,7 +175,7 @@ function ShellView({
 }: {
   controller: ShellController;
   services: AppServices;
-  notice: ShellNotice | undefined;
+  notice: ShownNotice | undefined;
   onNoticeDone: () => void;
   onNavigator: (navigator: Navigator) => void;
 }) {
@@ -193,10 +202,7 @@ function ShellView({
   }, [language]);
 
   // The notices follow a session: their module is fetched once one is open, while the app is idle.
-  useEffect(
-    () => (state.api ? prefetchWhenIdle([{ prefetch: () => loadShellToast().then(noop, noop) }]) : undefined),
-    [state.api],
-  );
+  useEffect(() => (state.api ? prefetchWhenIdle([shellToast]) : undefined), [state.api]);
 
   const hidden = state.locked || state.obscured;
   // Before the covered page is painted: no sheet, drawer, pop-over or alert stays above the cover.
@@ -233,13 +239,17 @@ function ShellView({
             ) : null}
           </SessionSecurity>
           {notice ? (
-            <LazyBoundary loading={null} failure={null}>
-              <ShellToast
-                message={pick(language, NOTICES[notice])}
-                language={language}
-                onDidDismiss={onNoticeDone}
-              />
-            </LazyBoundary>
+            <LazyView
+              key={notice.id}
+              load={shellToast}
+              props={{
+                message: pick(language, NOTICES[notice.notice]),
+                language,
+                onDidDismiss: onNoticeDone,
+              }}
+              loading={null}
+              failure={() => null}
+            />
           ) : null}
         </IonApp>
       </TenuraThemeProvider>
