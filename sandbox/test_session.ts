@@ -14,6 +14,17 @@ export interface StandInSession {
   readonly client: StandInClient;
   /** A new operation id (32 lowercase hex), one more than the last. */
   operationId(): string;
+  /**
+   * Sends `values` as an edit of the record read at `record`, under its revision and a new operation id,
+   * to `path` (the record's own path unless given): the record before, the answer and the record after.
+   */
+  edit(record: string, values: unknown, path?: string): Promise<StandInEdit>;
+}
+
+export interface StandInEdit {
+  readonly before: Record<string, unknown>;
+  readonly answer: Awaited<ReturnType<StandInClient["call"]>>;
+  readonly after: Record<string, unknown>;
 }
 
 export function standInSession(
@@ -29,6 +40,7 @@ export function standInSession(
     client = new StandInClient(standIn.port, code);
     await client.signIn(user.username, user.password);
   });
+  const operationId = () => (++operations).toString(16).padStart(32, "0");
   return {
     get standIn() {
       return standInOf();
@@ -37,6 +49,16 @@ export function standInSession(
       if (!client) throw new Error("no test is running");
       return client;
     },
-    operationId: () => (++operations).toString(16).padStart(32, "0"),
+    operationId,
+    async edit(record, values, path = record) {
+      if (!client) throw new Error("no test is running");
+      const before = await client.result("GET", record);
+      const answer = await client.call("POST", path, {
+        operation_id: operationId(),
+        revision: before.revision,
+        values,
+      });
+      return { before, answer, after: await client.result("GET", record) };
+    },
   };
 }

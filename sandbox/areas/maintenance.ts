@@ -8,18 +8,20 @@
  * - GET "tenura/maintenance/<id>": one request in full, with its revision and `can_*` flags.
  * - GET "tenura/maintenance/<id>/stages" `?page&page_size=30&q`: the four stages.
  * - GET "tenura/maintenance/options" and "…/<id>/options" `?kind=teams|equipment|technicians&page&…`.
- * - POST "tenura/maintenance" {operation_id, values}: creates a request.
- *   POST "…/<id>/edit" {operation_id, revision, values}: changes the values sent.
+ * - POST "tenura/maintenance" {operation_id, values}: creates a request; `values` holds name, team_id,
+ *   type and priority, and may hold equipment_id, technician_id, description and scheduled_at.
+ *   POST "…/<id>/edit" {operation_id, revision, values}: changes the values sent (any of those keys).
  *   POST "…/<id>/stage" {operation_id, revision, stage_id}: moves the request.
  *
  * Paths check "tenura.maintenance.read" (creating "tenura.maintenance.create", a technician
  * "tenura.maintenance.assign"): 403 "permission_denied" without it. Writes honour operation ids (a
- * repeat answers the first result with `replayed` true); a stale revision is 409 "record_changed"; bad
- * values are 422 "record_validation". A lost reply is the generic fault "apply_then_drop".
+ * repeat answers the first result with `replayed` true); a stale revision is 409 "record_changed"; a
+ * `values` key of no field or a create without one of its four is 400 "invalid_request"; bad values are
+ * 422 "record_validation". A lost reply is the generic fault "apply_then_drop".
  */
 import { createHash } from "node:crypto";
 import type { Area, MobileExchange } from "../area";
-import { isJsonObject, type JsonObject, ok, Refusal } from "../http";
+import { exactKeys, isJsonObject, type JsonObject, ok, Refusal } from "../http";
 import type { TenuraServer } from "../state";
 import { capabilitiesOf } from "./home";
 import { once, paged, pageOf, type Write } from "./projects";
@@ -27,6 +29,18 @@ import { once, paged, pageOf, type Write } from "./projects";
 const SCHEDULE = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}Z$/;
 const PRIORITIES = ["0", "1", "2", "3"];
 const TYPES = ["corrective", "preventive"];
+/** The fields a create or an edit may carry in `values`; a create always carries the first four. */
+const VALUE_KEYS = [
+  "name",
+  "team_id",
+  "type",
+  "priority",
+  "equipment_id",
+  "technician_id",
+  "description",
+  "scheduled_at",
+];
+const CREATE_KEYS = VALUE_KEYS.slice(0, 4);
 
 interface Named {
   id: number;
@@ -352,7 +366,7 @@ export const maintenance: Area = {
         const data = requireKey(exchange, "tenura.maintenance.create");
         return once(exchange, data, exchange.path, (body) => {
           const values = isJsonObject(body.values) ? body.values : {};
-          if (!("name" in values) || !("team_id" in values)) invalid();
+          exactKeys(values, VALUE_KEYS, CREATE_KEYS);
           const request: MaintenanceRequest = {
             id: data.nextId,
             name: "",
@@ -386,6 +400,8 @@ export const maintenance: Area = {
         return once(exchange, data, exchange.path, (body) => {
           checkRevision(data, request, body);
           const values = isJsonObject(body.values) ? body.values : {};
+          // Only what changed is sent, so every field is optional, but no other key is taken.
+          exactKeys(values, VALUE_KEYS, []);
           if (Object.keys(values).length === 0) invalid();
           const changed = { ...request };
           applyValues(exchange, changed, values);

@@ -1,0 +1,68 @@
+/**
+ * A maintenance request's create and edit on the stand-in over https: `values` takes the request's
+ * fields only, a create always with its subject, team, type and priority, an edit with only what
+ * changed; any other key is refused and changes nothing.
+ */
+import { describe, expect, it } from "vitest";
+import { standInSession } from "../test_session";
+
+const session = standInSession();
+
+const CREATE = { name: "Cambio de aceite", team_id: 1, type: "corrective", priority: "2" };
+const REQUEST = "tenura/maintenance/1";
+
+describe("maintenance writes", () => {
+  it.each([
+    { name: "the four fields", values: CREATE, status: 200 },
+    {
+      name: "every field",
+      values: {
+        ...CREATE,
+        equipment_id: 2,
+        technician_id: 3,
+        description: "Motor",
+        scheduled_at: "2026-03-12T14:30:00Z",
+      },
+      status: 200,
+    },
+    { name: "a stage", values: { ...CREATE, stage_id: 2 }, status: 400 },
+    { name: "no type", values: { name: "A", team_id: 1, priority: "2" }, status: 400 },
+    { name: "no priority", values: { name: "A", team_id: 1, type: "corrective" }, status: 400 },
+    { name: "no subject", values: { team_id: 1, type: "corrective", priority: "2" }, status: 400 },
+  ])("a create with $name answers $status", async ({ values, status }) => {
+    const { client } = session;
+    const before = await client.result("GET", "tenura/maintenance", undefined, {
+      page: "1",
+      page_size: "30",
+      q: "",
+    });
+    const answer = await client.call("POST", "tenura/maintenance", {
+      operation_id: session.operationId(),
+      values,
+    });
+    expect([answer.status, answer.json.error]).toEqual([
+      status,
+      status === 200 ? undefined : "invalid_request",
+    ]);
+    const after = await client.result("GET", "tenura/maintenance", undefined, {
+      page: "1",
+      page_size: "30",
+      q: "",
+    });
+    expect(after.total).toBe((before.total as number) + (status === 200 ? 1 : 0));
+  });
+
+  it.each([
+    { name: "the priority alone", values: { priority: "3" }, status: 200 },
+    { name: "a stage", values: { stage_id: 2 }, status: 400 },
+    { name: "an archive flag beside a field", values: { priority: "3", archived: true }, status: 400 },
+  ])("an edit with $name answers $status", async ({ values, status }) => {
+    const { before, answer, after } = await session.edit(REQUEST, values, `${REQUEST}/edit`);
+    expect([answer.status, answer.json.error]).toEqual([
+      status,
+      status === 200 ? undefined : "invalid_request",
+    ]);
+    expect(after.priority).toBe(status === 200 ? "3" : before.priority);
+    expect(after.stage).toEqual(before.stage);
+  });
+});
