@@ -8,7 +8,8 @@
  *   serves; 1 is won, 5 is lost; 2 has no customer and no due date; 4 has a real-number revenue.
  * - GET "…/<id>/stages" and "…/<id>/lost-reasons" `?page&page_size=30&q`: five stages, four reasons.
  * - GET "varnel/opportunities/customers" `?page&page_size=30[&q]`: 34 customers with 32-hex keys.
- * - POST "varnel/opportunities" {operation_id, values}: creates an open opportunity.
+ * - POST "varnel/opportunities" {operation_id, values}: creates an open opportunity from name,
+ *   expected_revenue and probability, and customer_key, deadline and description when given.
  *   POST "…/<id>" {operation_id, revision, values}: changes name, expected_revenue, probability,
  *   customer_key, stage_id, deadline and description.
  *   POST "…/<id>/actions/won|lost|restore" {operation_id, revision[, lost_reason_id][, lost_feedback]}.
@@ -16,12 +17,13 @@
  * Reads need "varnel.pipeline.read", a create "varnel.pipeline.create", an edit the record's `can_edit`,
  * the actions "varnel.pipeline.outcomes": 403 "permission_denied" without. Writes honour operation ids
  * (a repeat answers the first result with `replayed` true; another body under the same id is 409
- * "record_operation_conflict"); a stale revision is 409 "record_changed"; bad values are 422
- * "record_validation". A reply lost after the write is the generic fault "apply_then_drop".
+ * "record_operation_conflict"); a stale revision is 409 "record_changed"; a `values` key of no field
+ * (a stage when creating) or a create without one of its three is 400 "invalid_request"; bad values
+ * are 422 "record_validation". A reply lost after the write is the generic fault "apply_then_drop".
  */
 import { createHash } from "node:crypto";
 import type { Area, BodyContract, MobileExchange } from "../area";
-import { isJsonObject, type JsonObject, ok, Refusal } from "../http";
+import { exactKeys, isJsonObject, type JsonObject, ok, Refusal } from "../http";
 import type { TenuraServer } from "../state";
 import { capabilitiesOf } from "./home";
 import { once, paged, pageOf, type Write } from "./projects";
@@ -214,7 +216,14 @@ export function isDay(value: unknown): value is string {
   return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
 }
 
-/** Applies the values of a create or an edit; 422 for any value out of its rule. */
+/** The fields `values` may carry: a create always the first three, never a stage; an edit only what changed. */
+const CREATE_KEYS = ["name", "expected_revenue", "probability", "customer_key", "deadline", "description"];
+const EDIT_KEYS = [...CREATE_KEYS, "stage_id"];
+
+/**
+ * Applies the values of a create or an edit: 400 "invalid_request" for a key of no field (or, when
+ * creating, without one of the first three), 422 for any value out of its rule.
+ */
 function applyValues(
   data: PipelineData,
   opportunity: Opportunity,
@@ -227,7 +236,9 @@ function applyValues(
     if (typeof value !== "number" || !Number.isFinite(value) || value < 0 || value > max) throw invalid();
     return value;
   };
-  if ("name" in values || creating) {
+  if (creating) exactKeys(values, CREATE_KEYS, CREATE_KEYS.slice(0, 3));
+  else exactKeys(values, EDIT_KEYS, []);
+  if ("name" in values) {
     const name = values.name;
     if (typeof name !== "string" || name.trim() === "" || name.length > 255) throw invalid();
     opportunity.name = name.trim();
@@ -252,7 +263,7 @@ function applyValues(
     }
   }
   if ("stage_id" in values) {
-    if (creating || !STAGES.some((stage) => stage.id === values.stage_id)) throw invalid();
+    if (!STAGES.some((stage) => stage.id === values.stage_id)) throw invalid();
     opportunity.stageId = values.stage_id as number;
   }
   if (revenue !== undefined) opportunity.revenue = revenue;
