@@ -15,16 +15,42 @@ describe("task edit", () => {
     { name: "the deadline alone", values: { deadline: null }, status: 200 },
     { name: "a blank name", values: { name: "  " }, status: 422 },
   ])("takes $name and keeps what is not sent", async ({ values, status }) => {
-    const { client } = session;
-    const before = await client.result("GET", TASK);
-    const answer = await client.call("POST", TASK, {
-      operation_id: session.operationId(),
-      revision: before.revision,
-      values,
-    });
+    const { before, answer, after } = await session.edit(TASK, values);
     expect(answer.status).toBe(status);
-    const after = await client.result("GET", TASK);
     expect(after.name).toBe(before.name);
     if (status === 200) expect(after).toMatchObject(values);
+  });
+});
+
+describe("task keys", () => {
+  it.each([
+    { name: "a name", values: { name: "Pintar" }, status: 200 },
+    {
+      name: "every field",
+      values: { name: "Pintar", description: "Sala B", deadline: "2026-04-01T15:00:00Z" },
+      status: 200,
+    },
+    { name: "a stage", values: { name: "Pintar", stage_id: 1 }, status: 400 },
+    { name: "a priority", values: { name: "Pintar", priority: "1" }, status: 400 },
+    { name: "no name", values: { description: "Sala B" }, status: 400 },
+  ])("a create with $name answers $status", async ({ values, status }) => {
+    const answer = await session.client.call("POST", "tenura/projects/tasks", {
+      operation_id: session.operationId(),
+      project_id: 2,
+      values,
+    });
+    expect([answer.status, answer.json.error]).toEqual([
+      status,
+      status === 200 ? undefined : "invalid_request",
+    ]);
+  });
+
+  it.each([
+    { name: "a priority", values: { priority: "1" } },
+    { name: "an assignee beside a field", values: { description: "Sala B", user_ids: [2] } },
+  ])("an edit with $name is refused and changes nothing", async ({ values }) => {
+    const { before, answer, after } = await session.edit(TASK, values);
+    expect([answer.status, answer.json.error]).toEqual([400, "invalid_request"]);
+    expect(after).toEqual(before);
   });
 });

@@ -9,7 +9,8 @@
  *   12 was made for a repair job card's service (`repair_service_completable`); task 3 has sub-tasks; task
  *   5 has a date-only due date, task 7 a date-time one.
  * - GET "…/tasks/<id>/stages" `?page&page_size=30&q`: the stages of the task's project.
- * - POST "tenura/projects/tasks" {operation_id, project_id, parent_id?, values}: creates a task.
+ * - POST "tenura/projects/tasks" {operation_id, project_id, parent_id?, values}: creates a task from
+ *   `values` name, and description and deadline when given.
  *   POST "…/tasks/<id>" {operation_id, revision, values}: changes name, deadline, description, stage_id.
  *   POST "…/tasks/<id>/complete-repair-service" {operation_id, revision}: completes the service task.
  * - GET "tenura/organization/employees|departments" `?page&page_size=30&q[&manager_id|parent_id]`, and
@@ -19,12 +20,13 @@
  * "tenura.projects.tasks.create", "tenura.organization.read"): 403 "permission_denied" without it.
  * Writes honour operation ids: a repeated id answers the first result again with `replayed` true and
  * changes nothing (with another body it is 409 "record_operation_conflict"). A stale revision is 409
- * "record_changed"; bad values are 422 "record_validation". A reply lost after the write is the generic
+ * "record_changed"; a `values` key of no field (a stage when creating) or a create without a name is
+ * 400 "invalid_request"; bad values are 422 "record_validation". A reply lost after the write is the generic
  * fault "apply_then_drop" on the write's path.
  */
 import { createHash } from "node:crypto";
 import type { Area, MobileExchange } from "../area";
-import { isJsonObject, type JsonObject, ok, Refusal } from "../http";
+import { exactKeys, isJsonObject, type JsonObject, ok, Refusal } from "../http";
 import type { TenuraServer } from "../state";
 import { capabilitiesOf } from "./home";
 
@@ -360,6 +362,10 @@ export async function once(
   return ok({ ...result, replayed: false });
 }
 
+/** The fields a task's `values` may carry: a create always its name and never a stage. */
+const CREATE_KEYS = ["name", "description", "deadline"];
+const EDIT_KEYS = [...CREATE_KEYS, "stage_id"];
+
 function textValue(values: JsonObject, key: string, limit: number, required: boolean): string | undefined {
   const value = values[key];
   if (value === undefined && !required) return undefined;
@@ -465,6 +471,7 @@ export const projects: Area = {
             throw new Refusal(422, "record_validation");
           }
           const values = isJsonObject(body.values) ? body.values : {};
+          exactKeys(values, CREATE_KEYS, ["name"]);
           const name = textValue(values, "name", 255, true)!;
           const description = textValue(values, "description", 4_000, false) ?? "";
           const deadline = deadlineValue(values) ?? null;
@@ -497,16 +504,18 @@ export const projects: Area = {
         return once(exchange, data, exchange.path, (body) => {
           checkRevision(data, task, body);
           const values = isJsonObject(body.values) ? body.values : {};
+          exactKeys(values, EDIT_KEYS, []);
           // Only what changed is sent: a name left out stays, one sent must not be blank.
           const name = "name" in values ? textValue(values, "name", 255, true) : undefined;
           const description = textValue(values, "description", 4_000, false);
           const deadline = deadlineValue(values);
           let stageId: number | undefined;
           if ("stage_id" in values) {
-            stageId = Number(values.stage_id);
-            if (!data.projects.get(task.projectId)?.stages.some((stage) => stage.id === stageId)) {
+            const chosen = values.stage_id;
+            if (!data.projects.get(task.projectId)?.stages.some((stage) => stage.id === chosen)) {
               throw new Refusal(422, "record_validation");
             }
+            stageId = chosen as number;
           }
           if (name !== undefined) task.name = name.trim();
           if (description !== undefined) task.description = description;
