@@ -7,7 +7,8 @@
  * - GET ".../lookups/<templates|vehicles|contacts>" `?q&page&contract_id`: approved templates, vehicles,
  *   customers; GET ".../templates/<id>": a template's fields and defaults.
  * - POST ".../preview": the completed PDF's fingerprint, file name and server-filled values; POST
- *   ".../preview-file": that PDF, for the same input and fingerprint.
+ *   ".../preview-file": that PDF, for the same input and fingerprint. `entered` holds exactly the
+ *   typed fields of the template (a server-filled one, or one left out, is 400 "invalid_request").
  * - POST ".../generate": a new unsigned version (of a new contract, or of `contract_id`), once per
  *   operation id: the write is kept in the records area's operation table as entity
  *   "documents.generation", so its reconcile settles it and a repeated id answers the first result
@@ -20,7 +21,7 @@
  */
 import { createHash } from "node:crypto";
 import type { Area, BodyContract, MobileExchange } from "../area";
-import { isJsonObject, type JsonObject, ok, Refusal, type Reply } from "../http";
+import { exactKeys, isJsonObject, type JsonObject, ok, Refusal, type Reply } from "../http";
 import type { TenuraServer } from "../state";
 import { templatesData } from "./document_templates";
 import { buildDemoPdf } from "./documents";
@@ -102,6 +103,8 @@ const GENERATION_FIELDS = [
     value_type: "text",
   },
 ];
+/** The keys of `entered`: every field the user types, an empty text for one left empty, and no other. */
+const ENTERED_KEYS = GENERATION_FIELDS.filter((field) => field.source === "manual").map((field) => field.key);
 
 interface Scope {
   menuId: number | undefined;
@@ -204,6 +207,7 @@ function previewInput(exchange: MobileExchange, body: JsonObject) {
   const person = records.lookup("contacts").find((entry) => entry.id === personId);
   const vehicle = records.lookup("vehicles").find((entry) => entry.id === vehicleId);
   if (!person || !vehicle || !isJsonObject(entered)) throw new Refusal(422, "record_validation");
+  exactKeys(entered, ENTERED_KEYS);
   if (
     contractId !== null &&
     contractId !== undefined &&
