@@ -7,7 +7,9 @@
  * - GET "documents/templates/<id>": one template; GET ".../file" and ".../preview" `?revision`: its
  *   original and placement preview as PDFs (409 "record_changed" for another revision).
  * - POST "documents/templates/create" and "documents/templates/<id>[/approve|archive|restore|delete]":
- *   JSON or multipart ("payload" and the PDF part "original"). Each write carries an "operation_id"; a
+ *   JSON or multipart ("payload" and the PDF part "original"); a new version's "copy_from" is exactly
+ *   {"id", "revision"} of its source, while "values" and the "fields" mappings stay open (the server's
+ *   own entries come back in them). Each write carries an "operation_id"; a
  *   repeated id answers the first result again and writes nothing; a write to a saved template
  *   carries the revision the user saw, else 409 "record_changed". An approved template keeps its PDF,
  *   language, type and mappings (409 "template_immutable").
@@ -17,7 +19,7 @@
  */
 import { createHash } from "node:crypto";
 import type { Area, BodyContract, MobileExchange } from "../area";
-import { isJsonObject, type JsonObject, ok, Refusal, type Reply } from "../http";
+import { exactKeys, isJsonObject, type JsonObject, ok, Refusal, type Reply } from "../http";
 import { multipartBoundary, readMultipart } from "../multipart";
 import type { TenuraServer } from "../state";
 import { buildDemoPdf } from "./documents";
@@ -274,6 +276,7 @@ function perform(
     let source: StoredTemplate | undefined;
     if (copyFrom !== null && copyFrom !== undefined) {
       if (!isJsonObject(copyFrom)) throw new Refusal(400, "invalid_request");
+      exactKeys(copyFrom, ["id", "revision"]);
       source = findTemplate(exchange, String(copyFrom.id));
       if (copyFrom.revision !== revisionOf(source)) throw new Refusal(409, "record_changed");
     } else if (!original) throw new Refusal(422, "document_required");
