@@ -27,7 +27,7 @@
  */
 import { createHash } from "node:crypto";
 import type { Area, MobileExchange } from "../area";
-import { isJsonObject, type JsonObject, ok, Refusal } from "../http";
+import { exactKeys, isJsonObject, type JsonObject, ok, Refusal } from "../http";
 import { DEMO_INVOICE, ROTATED_INVOICE } from "../seed";
 import type { TenuraServer } from "../state";
 import { MATERIALS, nth, orderVendorId, SUPPLIER_NAMES } from "./demo_firm";
@@ -641,13 +641,9 @@ function numberIn(value: unknown, min: number, max: number): number {
 const DRAFT_KEYS = ["operation_id", "customer_id", "invoice_date", "reference", "lines"];
 const LINE_KEYS = ["product_id", "name", "account_id", "quantity", "price_unit", "discount", "tax_ids"];
 
-function hasKeys(value: JsonObject, keys: readonly string[]): boolean {
-  const present = Object.keys(value);
-  return present.length === keys.length && keys.every((key) => Object.hasOwn(value, key));
-}
-
 function draftLine(data: InvoicesData, exchange: MobileExchange, entry: unknown): InvoiceLineData {
-  if (!isJsonObject(entry) || !hasKeys(entry, LINE_KEYS)) throw new Refusal(400, "invalid_request");
+  if (!isJsonObject(entry)) throw new Refusal(400, "invalid_request");
+  exactKeys(entry, LINE_KEYS);
   const sales = salesData(exchange.server);
   const quantity = numberIn(entry.quantity, 0.000001, 1_000_000);
   const discount = numberIn(entry.discount, 0, 100);
@@ -674,7 +670,7 @@ function draftLine(data: InvoicesData, exchange: MobileExchange, entry: unknown)
 }
 
 function createDraft(exchange: MobileExchange, data: InvoicesData, body: JsonObject): JsonObject {
-  if (!hasKeys(body, DRAFT_KEYS)) throw new Refusal(400, "invalid_request");
+  exactKeys(body, DRAFT_KEYS);
   const customer =
     typeof body.customer_id === "number" ? salesData(exchange.server).customer(body.customer_id) : undefined;
   if (!customer) invalid();
