@@ -23,7 +23,7 @@
  */
 import { createHash, randomBytes } from "node:crypto";
 import type { Area, BodyContract, BodyKey, MobileExchange } from "../area";
-import { isJsonObject, type JsonObject, ok, parseJsonBody, Refusal, type Reply } from "../http";
+import { exactKeys, isJsonObject, type JsonObject, ok, parseJsonBody, Refusal, type Reply } from "../http";
 import type { TenuraServer } from "../state";
 import { buildDemoPdf } from "./documents";
 import { navigationData } from "./navigation";
@@ -523,6 +523,12 @@ function creationPreview(exchange: MobileExchange, body: JsonObject) {
   const person = records.lookup("contacts").find((entry) => entry.id === body.person_id);
   if (!template || !vehicle || !person || !isJsonObject(body.entered))
     throw new Refusal(422, "invalid_request");
+  // Every field the user types is sent, an empty text for one left empty, and no other.
+  const typed = (templateJson(template).fields as JsonObject[]).filter((field) => field.source === "manual");
+  exactKeys(
+    body.entered,
+    typed.map((field) => field.key as string),
+  );
   const input = JSON.stringify([template.id, vehicle.id, person.id, body.entered]);
   return { template, vehicle, person, fingerprint: sha256(`maker-creation:${input}`) };
 }
@@ -578,6 +584,12 @@ function apply(
       if (typeof body.title !== "string" || body.title.trim() === "" || !Array.isArray(body.content))
         throw new Refusal(422, "invalid_request");
       version.title = body.title;
+      // Every field of the version is sent, read-only ones included, and no other.
+      if (isJsonObject(body.values))
+        exactKeys(
+          body.values,
+          FIELDS.map((field) => field.key),
+        );
       version.content = structuredClone(body.content) as unknown as Section[];
       if (isJsonObject(body.values)) {
         for (const field of FIELDS) {
@@ -689,6 +701,9 @@ function apply(
       requireRevisions(agreement, body, version);
       if (version.state !== "draft") throw new Refusal(409, "record_changed");
       const values = isJsonObject(body.values) ? body.values : {};
+      // A PDF goes with its file name, or neither is sent.
+      exactKeys(values, ["name", "text", "sequence", "pdf", "filename"], ["name", "text", "sequence"]);
+      if ("pdf" in values !== "filename" in values) throw new Refusal(400, "invalid_request");
       if (
         typeof values.name !== "string" ||
         values.name.trim() === "" ||
