@@ -4,7 +4,8 @@
  * is reloaded, and the editor opened again reconciles the reserved save instead of sending it again.
  * The stand-in received exactly one write, and the form shows its result. A contract's OCR slot gets a
  * picked PDF, previewed in the viewer, cleared, picked again and saved; the stored copy is then removed.
- * The editor is checked with axe.
+ * The editor is checked with axe. A rate typed with a thousands mark is refused as on every form, also
+ * at 360 px and 200% text.
  */
 import type { Page } from "@playwright/test";
 import { buildDemoPdf } from "../sandbox/areas/documents";
@@ -14,6 +15,7 @@ import { DEMO_USER } from "../sandbox/seed";
 import { HomePage } from "./pages/home_page";
 import { expectNoSeriousViolations, expectRefusedField } from "./support/checks";
 import { expect, test } from "./support/fixtures";
+import { doubleTextSize, expectControlsInside } from "./support/large_text";
 
 const DEMO = "demo";
 const ES = {
@@ -295,3 +297,29 @@ for (const width of [360, 390]) {
     await expect(name).not.toHaveAttribute("aria-invalid");
   });
 }
+
+test("at 360 px and 200% text a rate typed with a thousands mark is refused in the error colour while focused, with both readings whole and large enough to tap", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 800 });
+  await doubleTextSize(page);
+  const home = new HomePage(page);
+  await home.signIn(DEMO, DEMO_USER.username, DEMO_USER.password);
+  await openContracts(page, home);
+  await openContract(page, "Contrato 2026-002");
+  const rate = page.getByTestId("recordField-rental_rate");
+  await rate.fill("1.500");
+  await expect(rate).toBeFocused();
+  await expectRefusedField(rate, "Escribe 1500 o 1,5: sin separador de miles.");
+  const readings = page.getByRole("group", { name: "¿1,5 o 1500?" });
+  await readings.scrollIntoViewIfNeeded();
+  await expect(readings.getByRole("button")).toHaveText(["1,5", "1500"]);
+  for (const button of await readings.getByRole("button").all()) {
+    const box = (await button.boundingBox())!;
+    expect(box.height).toBeGreaterThanOrEqual(44);
+  }
+  await expectControlsInside(page);
+  await page.getByTestId("recordField-rental_rate-reading-1500").click();
+  await expect(rate).toHaveValue("1500");
+  await expect(rate).not.toHaveAttribute("aria-invalid");
+});

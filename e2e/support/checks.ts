@@ -109,14 +109,24 @@ export async function expectRefusedField(field: Locator, message: string): Promi
         element !== null && Number.parseFloat(getComputedStyle(element).borderTopWidth) > 0,
     );
     if (!problem || !box) return undefined;
+    // A focus ring drawn over the border takes the error colour too, or the field looks merely focused.
+    const style = getComputedStyle(node);
+    const ring =
+      document.activeElement === node &&
+      style.outlineStyle !== "none" &&
+      Number.parseFloat(style.outlineWidth) > 0
+        ? style.outlineColor
+        : undefined;
     return {
       border: getComputedStyle(box).borderTopColor,
+      ring,
       error: getComputedStyle(problem).color,
       gap: Math.round(problem.getBoundingClientRect().top - box.getBoundingClientRect().bottom),
     };
   });
   expect(drawn).toBeDefined();
   expect(drawn!.border).toBe(drawn!.error);
+  if (drawn!.ring !== undefined) expect(drawn!.ring, "focus ring").toBe(drawn!.error);
   expect(drawn!.gap).toBeGreaterThanOrEqual(0);
   expect(drawn!.gap).toBeLessThanOrEqual(10);
 }

@@ -112,6 +112,7 @@ export function FieldInput(props: FieldInputProps) {
   const enabled = model.enabled;
 
   let input: ReactNode;
+  let hint: ReactNode = null;
   const editableKind =
     TEXT_KINDS.has(spec.kind) || ["boolean", "selection", "many2one", "date", "datetime"].includes(spec.kind);
   if (spec.readonly || !editableKind) {
@@ -179,6 +180,10 @@ export function FieldInput(props: FieldInputProps) {
     );
   } else if (TEXT_KINDS.has(spec.kind)) {
     input = <TextInput {...props} id={id} caption={caption} problem={problem} messageId={messageId} />;
+    // The amount's currency goes under its message, which stays close under the field as on every form.
+    if (spec.kind === "monetary" && model.currency !== "") {
+      hint = <p className="ov-page-line ov-editor-hint">{model.currency}</p>;
+    }
   } else {
     input = (
       <RelationBox
@@ -204,6 +209,7 @@ export function FieldInput(props: FieldInputProps) {
           onPick={(picked) => model.setText(spec.name, picked)}
         />
       ) : null}
+      {hint}
     </div>
   );
 }
@@ -301,9 +307,6 @@ function TextInput({ model, spec, language, sheet, id, caption, problem, message
           </button>
         ) : null}
       </div>
-      {spec.kind === "monetary" && model.currency !== "" ? (
-        <p className="ov-page-line ov-editor-hint">{model.currency}</p>
-      ) : null}
     </>
   );
 }
