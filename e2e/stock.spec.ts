@@ -10,7 +10,7 @@ import type { Page } from "@playwright/test";
 import { STOCK_SEED } from "../sandbox/areas/stock";
 import type { HarnessPage } from "./pages/harness_page";
 import { STOCK_TEXT, StockPage } from "./pages/stock_page";
-import { expectNoSeriousViolations, expectRefusedField } from "./support/checks";
+import { expectNoSeriousViolations, expectRefusedField, expectRetryApart } from "./support/checks";
 import { expect, test } from "./support/fixtures";
 import { scrollUntil } from "./support/lists";
 import { signedIn } from "./support/session";
@@ -366,9 +366,11 @@ test("a dispatch mark that fails before it applies keeps the row and says why af
   await standIn.fault(mark, { action: "fail", status: 503, error: "server_error" });
   await stock.control("tenuraDispatchMark_3").click();
 
-  await expect(
-    page.getByText("Tu empresa no pudo completar la solicitud. Intenta de nuevo.", { exact: true }),
-  ).toBeVisible();
+  const message = page.getByText("Tu empresa no pudo completar la solicitud. Intenta de nuevo.", {
+    exact: true,
+  });
+  await expect(message).toBeVisible();
+  await expectRetryApart(message);
   await expect(stock.control("tenuraDispatchItem_3")).toBeVisible();
   await expect(page.getByText(STOCK_TEXT.marked, { exact: true })).toBeHidden();
   expect((await standIn.count(mark)).received).toBe(1);

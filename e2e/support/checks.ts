@@ -132,6 +132,17 @@ export async function expectRefusedField(field: Locator, message: string): Promi
 }
 
 /**
+ * A message view's "Reintentar" stands apart under its text (the kit keeps 20 px between them), whatever
+ * margin the screen around it gives its own buttons.
+ */
+export async function expectRetryApart(message: Locator): Promise<void> {
+  const view = message.locator("xpath=ancestor::*[contains(@class, 'ov-message-view-body')][1]");
+  const text = (await message.boundingBox())!;
+  const retry = (await view.locator(".ov-message-view-retry").boundingBox())!;
+  expect(retry.y - (text.y + text.height), "space above the retry").toBeGreaterThanOrEqual(16);
+}
+
+/**
  * The system back after a write of unknown outcome: the question asks first, naming what may already be
  * saved (`saved`) before the shared advice; "Stay" closes it and keeps the page with its kept request.
  */
