@@ -1,7 +1,8 @@
 /**
  * The record filter editor in the browser at a phone viewport, in Spanish. No properties editor holds
  * it yet, so the test-only harness page (e2e/harness/product_filter.tsx) opens it over a fake filter
- * source, signed in on the stand-in for the Tenura's theme.
+ * source, signed in on the stand-in for the Tenura's theme. A date's relative entry and a shift typed
+ * with a thousands mark are checked at 360 px, also at 200% text.
  */
 import type { Page } from "@playwright/test";
 import { DEMO_USER } from "../sandbox/seed";
@@ -9,6 +10,7 @@ import type { FilterSetup } from "./harness/product_filter";
 import { expectNoSeriousViolations } from "./support/checks";
 import { expect, test } from "./support/fixtures";
 import { openHarness } from "./support/harness_build";
+import { doubleTextSize, expectControlsInside } from "./support/large_text";
 
 async function openFilter(page: Page, setup: Partial<FilterSetup> = {}): Promise<void> {
   await page.emulateMedia({ reducedMotion: "reduce" });
@@ -110,3 +112,34 @@ test("cancelling edits asks to discard them; the archive switch is carried into 
   await expect(page.getByTestId("openFilter")).toBeVisible();
   expect(await results(page)).toEqual([[["name", "ilike", "ana"]], null]);
 });
+
+for (const large of [false, true]) {
+  test(`at 360 px${large ? " and 200% text" : ""} a date's relative entry and a shift's readings are targets of 44 px inside the screen`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 800 });
+    if (large) await doubleTextSize(page);
+    await openFilter(page);
+    await page.getByRole("button", { name: "Agregar condición" }).click();
+    await topPage(page).getByRole("button", { name: "Date", exact: true }).click();
+    await expect(page.getByRole("heading", { name: "Editar condición" })).toBeVisible();
+    await topPage(page).getByTestId("productFilterTermValue").click();
+    const relative = topPage(page).getByTestId("productFilterValueRelative");
+    await expect(relative).toHaveText("Fecha relativa");
+    expect((await relative.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+    await expectControlsInside(page);
+
+    await relative.click();
+    await expect(page.getByRole("heading", { name: "Fecha relativa" })).toBeVisible();
+    const days = topPage(page).getByTestId("productFilterRelative_days");
+    await days.fill("-2.000");
+    await expect(topPage(page).getByText("Escribe -2000 o -2: sin separador de miles.")).toBeVisible();
+    const readings = topPage(page).getByRole("group", { name: "¿-2 o -2000?" });
+    await expect(readings.getByRole("button")).toHaveText(["-2", "-2000"]);
+    for (const button of await readings.getByRole("button").all())
+      expect((await button.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+    await expectControlsInside(page);
+    await topPage(page).getByTestId("productFilterRelative_days-reading--2000").click();
+    await expect(days).toHaveValue("-2000");
+  });
+}

@@ -242,14 +242,17 @@ export function FilterValueEditorPage(props: FilterValueEditorProps) {
     !range &&
     !list &&
     form !== "relative" ? (
-      <IonButton
-        fill="clear"
-        disabled={busy}
-        data-testid="productFilterValueRelative"
-        onClick={() => void editRelative(new ProductRelativeDate(field.type, new Map()), true)}
-      >
-        {t(FILTER_TEXTS.relativeDate)}
-      </IonButton>
+      // In the actions' row, as the relative form's own buttons: a full touch target.
+      <div className="ov-filter-actions">
+        <IonButton
+          fill="clear"
+          disabled={busy}
+          data-testid="productFilterValueRelative"
+          onClick={() => void editRelative(new ProductRelativeDate(field.type, new Map()), true)}
+        >
+          {t(FILTER_TEXTS.relativeDate)}
+        </IonButton>
+      </div>
     ) : null;
 
   const entries = items();
