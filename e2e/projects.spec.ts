@@ -256,8 +256,11 @@ test("a repair service task's completion under way is not left behind by the sys
   const sent = page.waitForRequest((request) => request.method() === "POST" && request.url().endsWith(path));
   await page.getByTestId("confirmDialogConfirm").click();
   await sent;
+  // The completion under way shows its progress, as other screens' actions do.
+  await expect(page.getByRole("progressbar", { name: "Cargando" })).toBeVisible();
   await page.goBack();
   await expect(page.getByText("Hecho", { exact: true })).toBeVisible();
+  await expect(page.getByRole("progressbar")).toHaveCount(0);
   await expect(heading).toBeVisible();
   await expect(page.getByRole("button", { name: TEXT.markComplete })).toHaveCount(0);
   expect((await standIn.count({ tenura: "demo", path, method: "POST" })).received).toBe(1);

@@ -18,6 +18,7 @@ import { Icon } from "#ui/kit/icon/icon";
 import { useKeptWriteGuard } from "#ui/kit/kept_write_guard";
 import { DetailLine, DetailText } from "#ui/kit/page/detail_line";
 import { DetailTitle } from "#ui/kit/page/detail_title";
+import { LoadingBar } from "#ui/kit/page/loading_bar";
 import { LoadingView } from "#ui/kit/page/loading_view";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
@@ -230,6 +231,8 @@ export function TenuraTaskDetailScreen(props: TenuraTaskDetailScreenProps) {
             </IonButton>
           ) : null}
         </div>
+        {/* A completion under way shows its progress under the actions, as other screens' actions do. */}
+        {busy ? <LoadingBar /> : null}
         {task.parent ? (
           <ListCard
             title={t(TASKS_TEXTS.parentTask)}
