@@ -15,7 +15,6 @@ import {
 import { pickPdfDocument } from "./pdf_picker";
 
 const routes = () => import("./documents_routes");
-const entry = () => import("./index");
 
 registerNativeRouteScreen("NativePortfolioScreen", async () => (await routes()).PortfolioRouteScreen);
 registerNativeRouteScreen("NativeTemplatesScreen", async () => (await routes()).TemplatesRouteScreen);
@@ -23,9 +22,7 @@ registerNativeRouteScreen("NativeMakerScreen", async () => (await routes()).Make
 
 registerHomeScreen("NativeGenerationScreen", async () => (await routes()).GenerationHomeScreen);
 placeRecordDocumentPages({
-  openDocument: async (navigator, view) => (await entry()).openDocument(navigator, view),
+  loadScreens: () => import("./index"),
   // Called at once, as the user's tap asks for it.
   pickPdf: () => pickPdfDocument(),
-  openGeneratedVersions: async (navigator, request) =>
-    (await entry()).openGeneratedVersions(navigator, request),
 });

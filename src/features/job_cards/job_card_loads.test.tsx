@@ -31,8 +31,8 @@ describe("a screen of the job cards whose code cannot be loaded", () => {
       "Open section",
       async () => {
         await import("./register");
-        const { openRepairJobCardPage } = await import("#features/registries");
-        return (navigator, api) => openRepairJobCardPage(navigator, { api, ...card });
+        const { loadRepairJobCardPage } = await import("#features/registries");
+        return async (navigator, api) => (await loadRepairJobCardPage())(navigator, { api, ...card });
       },
     ],
     [

@@ -32,9 +32,7 @@ registerJobCardLookup(async (context, { api, kind, title, cardId, teamId }) => {
   });
 });
 // The products screen hands an inspection's repair card over through the registries.
-placeRepairJobCardPage(async (navigator, props) =>
-  (await import("./index")).openJobCardDetail(navigator, props),
-);
+placeRepairJobCardPage(async () => (await import("./index")).openJobCardDetail);
 registerJobCardEditor(async (navigator, props) =>
   (await import("./index")).openJobCardEditor(navigator, props),
 );

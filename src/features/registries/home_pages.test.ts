@@ -2,10 +2,10 @@ import { describe, expect, it, vi } from "vitest";
 import type { MobileApi } from "#core/network/mobile_api";
 import type { Navigator } from "#ui/navigation/navigator";
 import {
+  loadRepairJobCardPage,
   loadTenuraScreenPages,
   loadVarnelCustomerChooser,
   loadZelOperatorHome,
-  openRepairJobCardPage,
   placeRepairJobCardPage,
   placeTenuraScreenPages,
   placeVarnelCustomerChoice,
@@ -37,15 +37,14 @@ describe("the pages one home opens of the other", () => {
     await expect(loadZelOperatorHome()).rejects.toThrow("not placed");
   });
 
-  it("hand a repair card to the placed opener, and its failure to the caller", async () => {
-    await expect(openRepairJobCardPage(navigator, page)).rejects.toThrow("not placed");
+  it("load the placed opener of a repair card, which opens the card", async () => {
+    await expect(loadRepairJobCardPage()).rejects.toThrow("not placed");
     const open = vi.fn(async () => {});
-    const takeBack = placeRepairJobCardPage(open);
-    await openRepairJobCardPage(navigator, page);
+    const takeBack = placeRepairJobCardPage(async () => open);
+    await (await loadRepairJobCardPage())(navigator, page);
     expect(open).toHaveBeenCalledWith(navigator, page);
-    open.mockRejectedValueOnce(new Error("gone"));
-    await expect(openRepairJobCardPage(navigator, page)).rejects.toThrow("gone");
     takeBack();
+    await expect(loadRepairJobCardPage()).rejects.toThrow("not placed");
   });
 
   it("load the placed Varnel customer chooser, which hands its row back", async () => {

@@ -6,7 +6,7 @@
  *   screen of the menu routes or of the home, and the menu catalog's full page.
  * - The Zel operations home, which the Tenura home's operator access shows for a Zel Tenura.
  * - The page of a repair job card, which the products screen opens from an inspection (placed by the
- *   job cards).
+ *   job cards, as the loader of its code).
  * - The Varnel customer chooser, which the pipeline's opportunity form opens (placed by the Varnel
  *   edition, which opens the pipeline, as the loader of its code).
  *
@@ -113,14 +113,14 @@ export function loadZelOperatorHome(): Promise<ComponentType<ZelOperatorHomeProp
 
 const jobCardPage: Slot<RepairJobCardOpener> = {};
 
-/** Places the opener of a repair job card's page; returns the take-back. */
-export function placeRepairJobCardPage(open: RepairJobCardOpener): () => void {
-  return place(jobCardPage, async () => open);
+/** Places the loader of a repair job card's page (its code fetched when first opened); returns the take-back. */
+export function placeRepairJobCardPage(load: () => Promise<RepairJobCardOpener>): () => void {
+  return place(jobCardPage, load);
 }
 
-export async function openRepairJobCardPage(navigator: Navigator, page: RepairJobCardPage): Promise<void> {
-  const open = await loadFrom(jobCardPage, "The job cards' page is");
-  await open(navigator, page);
+/** Loads the opener of a repair job card's page, for the guarded loader of the screen that opens it. */
+export function loadRepairJobCardPage(): Promise<RepairJobCardOpener> {
+  return loadFrom(jobCardPage, "The job cards' page is");
 }
 
 const varnelCustomers: Slot<VarnelCustomerChooser> = {};

@@ -8,10 +8,10 @@
  */
 export { bootstrapCapabilities, hasCapability } from "./capabilities";
 export {
+  loadRepairJobCardPage,
   loadTenuraScreenPages,
   loadVarnelCustomerChooser,
   loadZelOperatorHome,
-  openRepairJobCardPage,
   placeRepairJobCardPage,
   placeTenuraScreenPages,
   placeVarnelCustomerChoice,

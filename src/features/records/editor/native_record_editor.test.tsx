@@ -208,12 +208,14 @@ describe("NativeRecordEditor", () => {
     const viewed: unknown[] = [];
     onTestFinished(
       placeRecordDocumentPages({
-        openDocument: (navigator, view) => {
-          viewed.push(view.document);
-          return navigator.push(() => <p>{view.title}</p>);
-        },
+        loadScreens: async () => ({
+          openDocument: (navigator, view) => {
+            viewed.push(view.document);
+            return navigator.push(() => <p>{view.title}</p>);
+          },
+          openGeneratedVersions: async () => undefined,
+        }),
         pickPdf: async () => null,
-        openGeneratedVersions: async () => undefined,
       }),
     );
     const server = new FakeRecordServer();

@@ -18,7 +18,6 @@ import unarchiveIcon from "@material-design-icons/svg/outlined/unarchive.svg?url
 import { type ReactNode, type RefObject, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { isJsonObject, type JsonObject } from "#core/network/json";
 import type { DocumentUpload, MobileApi } from "#core/network/mobile_api";
-import { recordDocumentPages } from "#features/registries";
 import { useLanguage } from "#l10n/context";
 import { type InLanguages, pick } from "#l10n/language";
 import { useReducedMotion } from "#ui/kit/display";
@@ -33,6 +32,7 @@ import { type DatePicker, pickDateSheet } from "#ui/kit/sheet/date_sheet";
 import { useSheetContext } from "#ui/kit/sheet/sheet";
 import { slashBreaks } from "#ui/kit/slash_breaks";
 import { type Navigator, useBackGuard, useNavigator, usePageHandle } from "#ui/navigation/navigator";
+import { openRecordDocument } from "../document_pages";
 import type { SecurePendingRecordSaveStore } from "../pending_record_save";
 import type { RecordKind } from "../record_fields";
 import type { RecordMenuContext } from "../record_menu_scope_contract";
@@ -258,13 +258,13 @@ export function NativeRecordEditor(props: NativeRecordEditorProps) {
     const title = upload?.fileName ?? storedFileName(model, slot);
     const recordId = model.recordId;
     if (upload) {
-      void recordDocumentPages().openDocument(navigator, { title, document: upload });
+      void openRecordDocument(navigator, { title, document: upload });
       return;
     }
     if (recordId === undefined) return;
     const revision = model.revision;
     const scope = model.menuContext;
-    void recordDocumentPages().openDocument(navigator, {
+    void openRecordDocument(navigator, {
       title,
       download: (cancel) =>
         props.api.document(recordId, slot, revision, {

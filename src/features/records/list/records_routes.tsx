@@ -4,8 +4,8 @@
  */
 
 import type { HomeScreens, NativeRouteScreens } from "#features/registries";
-import { recordDocumentPages } from "#features/registries";
 import { useNavigator } from "#ui/navigation/navigator";
+import { openRecordVersions } from "../document_pages";
 import { RecordEditorPage } from "./record_editor_page";
 import { NativeRecordsScreen } from "./records_screen";
 
@@ -41,7 +41,7 @@ export function RecordEditorRouteScreen({
   const navigator = useNavigator();
   return (
     <RecordEditorPage
-      openVersions={(request) => recordDocumentPages().openGeneratedVersions(navigator, request)}
+      openVersions={(request) => openRecordVersions(navigator, request)}
       api={client}
       kind={kind}
       recordId={recordId}

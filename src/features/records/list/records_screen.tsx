@@ -43,6 +43,7 @@ import { REFRESH_SCROLL_HOST, RefreshableContent } from "#ui/kit/refresh/refresh
 import { SnackBarView, useSnackBar } from "#ui/kit/snack_bar";
 import { useShownStore } from "#ui/kit/use_shown_store";
 import { useNavigator, usePageHandle } from "#ui/navigation/navigator";
+import { openRecordVersions } from "../document_pages";
 import type { SecurePendingRecordSaveStore } from "../pending_record_save";
 import { nativeRecordTitle } from "../record_choice_labels";
 import type { RecordKind } from "../record_fields";
@@ -155,7 +156,7 @@ function RecordsScreenBody(props: NativeRecordsScreenProps & { collection: strin
         <RecordEditorPage
           api={api}
           pickPdf={() => recordDocumentPages().pickPdf()}
-          openVersions={(request) => recordDocumentPages().openGeneratedVersions(navigator, request)}
+          openVersions={(request) => openRecordVersions(navigator, request)}
           {...editor}
         />
       )),
