@@ -6,6 +6,9 @@ export interface Clock {
   clearTimeout(handle: TimerHandle): void;
 }
 
+/** The longest wait a platform timer holds (2^31 − 1 ms, about 24.8 days); a longer one fires at once. */
+export const LONGEST_TIMER_MS = 2_147_483_647;
+
 export type TimerHandle = { readonly __timer: unique symbol } | number | object;
 
 export const systemClock: Clock = {

@@ -449,4 +449,31 @@ describe("freshness wake-ups", () => {
   ])("%s", async (_name, item, list, expected) => {
     expect(await wakeUps(item, list)).toEqual(expected);
   });
+
+  it("a fix dated a year ahead (a tracker's clock gone wrong) wakes nobody until its window comes", async () => {
+    // A platform timer holds at most 2^31 - 1 ms (24.8 days): a longer one fires at once, as the web
+    // view's does. This clock does the same and refuses a storm of such timers.
+    class PlatformClock extends FakeClock {
+      #atOnce = 0;
+      override setTimeout(callback: () => void, ms: number) {
+        const tooLong = ms > 2_147_483_647;
+        if (tooLong && ++this.#atOnce > 20) throw new Error("timers firing at once");
+        return super.setTimeout(callback, tooLong ? 0 : ms);
+      }
+    }
+    const clock = new PlatformClock(Date.UTC(2026, 2, 1, 10, 0, 0));
+    const ahead = Instant.fromEpochMilliseconds(clock.now() + 365 * 86_400_000).toISOString();
+    const stand = server({
+      ...GOOD,
+      bootstrap: bootstrap(ALL, { map_polling_seconds: 300 }),
+      vehicles: page([vehicle(1, { position: { gps_at: ahead } })], 1),
+      monitoring: monitoring({ trackers: [], sims: [] }),
+    });
+    const fleet = new FleetController(stand.api, clock);
+    await fleet.refresh();
+    let woken = 0;
+    fleet.subscribe(() => woken++);
+    await clock.advance(60_000);
+    expect(woken).toBe(0);
+  });
 });

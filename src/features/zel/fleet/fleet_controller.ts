@@ -15,7 +15,7 @@ import { ApiException } from "#core/network/api_exception";
 import { isJsonObject, type JsonObject, type JsonValue, object, objects } from "#core/network/json";
 import type { GetOptions, MobileApi } from "#core/network/mobile_api";
 import { type FleetRefreshState, Instant, timestamp } from "#core/timestamp";
-import { type Clock, systemClock, type TimerHandle } from "#platform/clock";
+import { type Clock, LONGEST_TIMER_MS, systemClock, type TimerHandle } from "#platform/clock";
 import { readWithRetry, type StartedZelHome } from "../shared/zel_home_start";
 import {
   AHEAD_TOLERANCE_SECONDS,
@@ -494,14 +494,18 @@ export class FleetController implements FleetRefreshState {
       for (const tracker of objects(item.trackers)) connectedWindow(instantMicros(tracker.received_at));
     }
     if (next === undefined) return;
+    // A fix dated far ahead (a tracker's clock gone wrong) is further off than a timer holds: the
+    // timer then wakes at its limit only to be armed again, and tells no one.
+    const wait = Math.ceil((next - now) / 1000);
+    const due = wait <= LONGEST_TIMER_MS;
     this.#freshnessTimer = this.#clock.setTimeout(
       () => {
         this.#freshnessTimer = undefined;
         if (this.#disposed || !this.#active) return;
-        this.#notify();
+        if (due) this.#notify();
         this.#scheduleFreshness();
       },
-      Math.ceil((next - now) / 1000),
+      Math.min(wait, LONGEST_TIMER_MS),
     );
   }
 
