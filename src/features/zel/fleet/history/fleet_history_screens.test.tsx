@@ -1,11 +1,11 @@
 import { setupIonicReact } from "@ionic/react";
-import { cleanup, render, screen, waitFor } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import type { JsonObject } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
 import { LanguageProvider } from "#l10n/context";
 import { NavigatorHost } from "#ui/navigation/navigator";
-import { RecordsScreen } from "./fleet_history_screens";
+import { ExportScreen, RecordsScreen } from "./fleet_history_screens";
 
 setupIonicReact({ mode: "md", animated: false });
 
@@ -40,5 +40,38 @@ describe("the inventory's tracker cards", () => {
     expect(testIds(withId)).toEqual(actions);
     // A record id that is no integer: the card is shown without any action.
     expect(testIds(withoutId)).toEqual([]);
+  });
+});
+
+/** "Copy export" says what became of the copy, also when the platform refuses it. */
+describe("the fleet export's copy", () => {
+  afterEach(() => Reflect.deleteProperty(navigator, "clipboard"));
+  it.each<[string, boolean, string]>([
+    ["copied", true, "Copied"],
+    [
+      "refused by the platform",
+      false,
+      "The export could not be copied. Select the text and copy it by hand.",
+    ],
+  ])("%s", async (_name, allowed, said) => {
+    const writes: string[] = [];
+    Object.defineProperty(navigator, "clipboard", {
+      configurable: true,
+      value: {
+        writeText: async (text: string) => {
+          if (!allowed) throw new DOMException("Write permission denied.", "NotAllowedError");
+          writes.push(text);
+        },
+      },
+    });
+    const api = { get: async () => ({ total: 0 }) } as unknown as MobileApi;
+    render(
+      <LanguageProvider language="en">
+        <NavigatorHost root={<ExportScreen api={api} />} />
+      </LanguageProvider>,
+    );
+    fireEvent.click(await screen.findByTestId("copyExport"));
+    await waitFor(() => expect(screen.getByTestId("exportSnack").textContent).toBe(said));
+    expect(writes).toEqual(allowed ? ['{\n  "total": 0\n}'] : []);
   });
 });

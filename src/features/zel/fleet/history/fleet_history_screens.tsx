@@ -313,13 +313,15 @@ export function ExportScreen({ api }: { api: MobileApi }) {
   const snack = useSnackBar();
   const { store, state } = useOneRead(() => new OneReadStore(api, EXPORT_PATH, EXPORT_QUERY), [api]);
   const json = useMemo(() => (state.result === undefined ? "" : exportText(state.result)), [state.result]);
+  // A copy the platform refuses (no permission, no clipboard) says so: the text stays selectable.
   const copy = async () => {
+    let copied = true;
     try {
       await currentRichClipboard().writeText(json);
     } catch {
-      return;
+      copied = false;
     }
-    if (store.isShown) snack.show(HISTORY_TEXTS.copied);
+    if (store.isShown) snack.show(copied ? HISTORY_TEXTS.copied : HISTORY_TEXTS.copyFailed);
   };
   return (
     <>

@@ -81,5 +81,11 @@ export const HISTORY_TEXTS = {
   ),
   copyExport: text("Copy export", "Copiar exportación", "Copier l’export", "Kopye ekspòtasyon an"),
   copied: text("Copied", "Copiado", "Copié", "Kopye"),
+  copyFailed: text(
+    "The export could not be copied. Select the text and copy it by hand.",
+    "No se pudo copiar la exportación. Selecciona el texto y cópialo a mano.",
+    "Impossible de copier l’export. Sélectionnez le texte et copiez-le vous-même.",
+    "Nou pa t ka kopye ekspòtasyon an. Chwazi tèks la epi kopye l ou menm.",
+  ),
   loading: text("Loading", "Cargando", "Chargement", "Chajman"),
 } satisfies Record<string, InLanguages>;
