@@ -124,6 +124,27 @@ test("changes the role of a managed user", async ({ page, standIn }) => {
   expect(await received(standIn, "POST", /account\/users\/role$/)).toBe(1);
 });
 
+test("a mistyped own password and a refused reset say so, not that the connection failed", async ({
+  page,
+}) => {
+  const users = new AccountUsersPage(page);
+  await users.open();
+  await users.openUser("bruno alvarez", "Bruno Alvarez");
+  await page.getByLabel("Operaciones", { exact: true }).check();
+  await page.getByLabel("Tu contraseña actual", { exact: true }).fill("no-es-mi-clave");
+  await page.getByRole("button", { name: "Guardar rol" }).click();
+  await expect(
+    page.getByText("Tu contraseña actual no es correcta. Escríbela de nuevo.", { exact: true }),
+  ).toBeVisible();
+  await users.back();
+
+  // The administrator's own row leads to the reset, which Odoo refuses for the signed-in account.
+  await users.openUser("daniela", "Daniela Ruiz Ortega");
+  await users.setPassword("Otra-clave-2026");
+  await expect(page.getByText("Odoo no permitió este cambio de cuenta.", { exact: true })).toBeVisible();
+  await expect(users.title("Restablecer contraseña")).toBeVisible();
+});
+
 test("deactivates a managed user after the confirmation", async ({ page }) => {
   const users = new AccountUsersPage(page);
   await users.open();

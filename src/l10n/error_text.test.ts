@@ -412,6 +412,20 @@ const TABLE: readonly [string, string, string, string, string][] = [
     "Odoo pa t kapab aksepte chanjman sa yo. Verifye valè yo ak dosye ki lye yo.",
   ],
   [
+    "current_password_invalid",
+    "Your current password is incorrect. Enter it again.",
+    "Tu contraseña actual no es correcta. Escríbela de nuevo.",
+    "Votre mot de passe actuel est incorrect. Saisissez-le à nouveau.",
+    "Modpas ou genyen kounye a pa kòrèk. Antre li ankò.",
+  ],
+  [
+    "account_change_denied",
+    "Odoo did not allow this account change.",
+    "Odoo no permitió este cambio de cuenta.",
+    "Odoo n’a pas autorisé cette modification du compte.",
+    "Odoo pa t pèmèt chanjman kont sa a.",
+  ],
+  [
     "not_found",
     "This record is no longer available.",
     "Este registro ya no está disponible.",

@@ -320,6 +320,18 @@ export const ERROR_TEXT_ROWS: readonly ErrorTextRow[] = Object.freeze([
     fr: "Odoo n’a pas pu accepter ces modifications. Vérifiez les valeurs et les fiches liées.",
     ht: "Odoo pa t kapab aksepte chanjman sa yo. Verifye valè yo ak dosye ki lye yo.",
   }),
+  row(["current_password_invalid"], {
+    en: "Your current password is incorrect. Enter it again.",
+    es: "Tu contraseña actual no es correcta. Escríbela de nuevo.",
+    fr: "Votre mot de passe actuel est incorrect. Saisissez-le à nouveau.",
+    ht: "Modpas ou genyen kounye a pa kòrèk. Antre li ankò.",
+  }),
+  row(["account_change_denied"], {
+    en: "Odoo did not allow this account change.",
+    es: "Odoo no permitió este cambio de cuenta.",
+    fr: "Odoo n’a pas autorisé cette modification du compte.",
+    ht: "Odoo pa t pèmèt chanjman kont sa a.",
+  }),
   row(["not_found", "record_not_found"], {
     en: "This record is no longer available.",
     es: "Este registro ya no está disponible.",

@@ -70,15 +70,6 @@ export function passwordFailureCode(error: unknown): string {
 
 const MESSAGES: ReadonlyMap<string, InLanguages> = new Map([
   [
-    "current_password_invalid",
-    {
-      en: "Your current password is incorrect. Enter it again.",
-      es: "Tu contraseña actual no es correcta. Escríbela de nuevo.",
-      fr: "Votre mot de passe actuel est incorrect. Saisissez-le à nouveau.",
-      ht: "Modpas ou genyen kounye a pa kòrèk. Antre li ankò.",
-    },
-  ],
-  [
     "password_required",
     {
       en: "Fill in all three password fields (up to 4,096 characters each).",

@@ -132,6 +132,7 @@ describe("PasswordScreen, own password", () => {
 
   it.each([
     ["current_password_invalid", "Your current password is incorrect. Enter it again."],
+    ["account_change_denied", "Odoo did not allow this account change."],
     [
       "password_policy",
       "Odoo did not accept this password. Check your organization’s password requirements.",

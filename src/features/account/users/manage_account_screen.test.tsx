@@ -125,15 +125,18 @@ describe("ManageAccountScreen", () => {
     await expect(result).resolves.toBe("reload");
   });
 
-  it("shows a refusal with its own message, empties the password and stays usable", async () => {
+  it.each([
+    ["account_change_denied", "Odoo did not allow this account change."],
+    ["current_password_invalid", "Your current password is incorrect. Enter it again."],
+  ])("shows the refusal %s as such, empties the password and stays usable", async (code, message) => {
     const api = new RoutedApi().on("POST account/users/role", () => {
-      throw new ApiException("account_change_denied", 422);
+      throw new ApiException(code, 422);
     });
     open(api);
     chooseRole("Operations");
     type("manageAccountCurrentPassword", "admin pw");
     press("manageAccountSaveRole");
-    await waitFor(() => expect(alertText()).toBe("Odoo did not allow this account change."));
+    await waitFor(() => expect(alertText()).toBe(message));
     expect(keyed("manageAccountCurrentPassword").value).toBe("");
     expect(maybeKeyed("manageAccountRefreshList")).toBeNull();
     expect(keyed("manageAccountSaveRole").disabled).toBe(false);

@@ -137,12 +137,6 @@ const CREATE_MESSAGES: Texts = {
     fr: "Saisissez un nom, un identifiant et votre mot de passe actuel.",
     ht: "Antre yon non, non itilizatè, ak modpas ou genyen kounye a.",
   },
-  current_password_invalid: {
-    en: "Your current password is incorrect. Enter it again.",
-    es: "Tu contraseña actual no es correcta. Escríbela de nuevo.",
-    fr: "Votre mot de passe actuel est incorrect. Saisissez-le à nouveau.",
-    ht: "Modpas ou genyen kounye a pa kòrèk. Antre li ankò.",
-  },
   login_unavailable: {
     en: "That username is unavailable.",
     es: "Ese usuario no está disponible.",
@@ -212,12 +206,6 @@ const MANAGE_MESSAGES: Texts = {
     es: "Introduce tu contraseña actual para confirmar.",
     fr: "Saisissez votre mot de passe actuel pour confirmer.",
     ht: "Antre modpas aktyèl ou pou konfime.",
-  },
-  account_change_denied: {
-    en: "Odoo did not allow this account change.",
-    es: "Odoo no permitió este cambio de cuenta.",
-    fr: "Odoo n’a pas autorisé cette modification du compte.",
-    ht: "Odoo pa t pèmèt chanjman kont sa a.",
   },
   uncertain: COMMON.changeUncertain,
 };
