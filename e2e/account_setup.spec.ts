@@ -72,7 +72,9 @@ test("a fresh invitation becomes an account with an authenticator that signs in"
   );
   await expect(otp).toHaveValue("");
 
-  await setup.confirmCode(totp(secret));
+  // Authenticator apps show (and some copy) the code in two groups of three.
+  const code = totp(secret);
+  await setup.confirmCode(`${code.slice(0, 3)} ${code.slice(3)}`);
   await expect(
     page.getByText("Tu cuenta está lista. Inicia sesión con tu contraseña y un código de tu autenticador.", {
       exact: true,

@@ -286,7 +286,8 @@ function SetupForm({ state, flow, t, submit, finish }: BodyProps) {
             icon={shield}
             autoComplete="one-time-code"
             inputMode="numeric"
-            maxLength={6}
+            // No length cap on the field itself: the browser would cut a pasted "123 456" to "123 45"
+            // before the page keeps its six digits.
             value={state.otp}
             onValue={(value) => flow.edit("otp", value)}
             disabled={locked}
