@@ -41,3 +41,46 @@ describe("Zel workspace saves", () => {
     expect([answer.status, answer.json.result?.state]).toEqual([200, "completed"]);
   });
 });
+
+describe("Zel workspace reconciles", () => {
+  /** Saves a note on part 1, then asks how that operation ended with `binding` in its place. */
+  async function reconcileSaved(binding: (saved: string) => unknown) {
+    const { client } = area;
+    const form = await client.result("GET", "zel/parts/records/1");
+    const operation = {
+      operation_protocol: form.operation_protocol,
+      operation_scope: form.operation_scope,
+      operation_binding: form.operation_binding,
+      operation_id: area.operationId(),
+    };
+    const saved = await client.call("POST", "zel/parts/records/1/save", {
+      revision: form.revision,
+      values: { note: "Revisada" },
+      ...operation,
+    });
+    expect(saved.json.result?.state).toBe("completed");
+    return client.call("POST", `zel/parts/operations/${operation.operation_id}/reconcile`, {
+      ...operation,
+      operation_binding: binding(form.operation_binding as string),
+    });
+  }
+
+  it("answers the saved operation with the binding it was saved under", async () => {
+    const answer = await reconcileSaved((saved) => saved);
+    expect([answer.status, answer.json.result?.state]).toEqual([200, "completed"]);
+  });
+
+  it.each([
+    ["a binding that is no text", () => 7, 400, "invalid_request"],
+    ["a binding that is no hash", () => "binding", 400, "invalid_request"],
+    [
+      "another record's binding",
+      (saved: string) => `${saved.slice(1)}${saved[0] === "a" ? "b" : "a"}`,
+      409,
+      "record_operation_conflict",
+    ],
+  ])("refuses %s", async (_, binding, status, code) => {
+    const answer = await reconcileSaved(binding);
+    expect([answer.status, answer.json.error]).toEqual([status, code]);
+  });
+});

@@ -19,7 +19,8 @@
  *
  * Saves honour operation ids: a repeat answers the first outcome again and writes nothing; an id
  * reconciled before its save arrived is cancelled for good, and a late save under it is 409
- * "record_operation_conflict". A stale revision is 409 "record_changed"; a key a save may not carry,
+ * "record_operation_conflict", as is a reconcile of an id under another record's binding (a binding
+ * that is no 64-hex text is 400 "invalid_request"). A stale revision is 409 "record_changed"; a key a save may not carry,
  * or a bad value, is 422 "record_invalid_value". Lost replies, 403, 429 and 503 come from the fault
  * queue ("apply_then_drop" applies the save, then cuts the reply).
  */
@@ -85,6 +86,8 @@ interface RecordData {
 interface Operation {
   body: string;
   state: "completed" | "cancelled";
+  /** The record binding the operation was first seen with. */
+  binding: string;
 }
 
 interface MemberData {
@@ -747,17 +750,20 @@ const OPERATION_KEYS = ["operation_protocol", "operation_scope", "operation_bind
 const OPERATION_BODY = {
   operation_protocol: "text",
   operation_scope: "text",
-  operation_binding: "any",
+  operation_binding: "text",
   operation_id: "text",
 } as const;
 
+const isHash = (value: unknown, length = 64): value is string =>
+  typeof value === "string" && new RegExp(`^[0-9a-f]{${length}}$`).test(value);
+
 function operationOf(exchange: MobileExchange, member: Member, body: JsonObject): JsonObject {
   const operation = Object.fromEntries(OPERATION_KEYS.map((key) => [key, body[key]]));
+  if (!isHash(operation.operation_binding)) throw new Refusal(400, "invalid_request");
   if (
     operation.operation_protocol !== member.saveProtocol ||
     operation.operation_scope !== dataOf(exchange).scope ||
-    typeof operation.operation_id !== "string" ||
-    !/^[0-9a-f]{32}$/.test(operation.operation_id)
+    !isHash(operation.operation_id, 32)
   ) {
     throw new Refusal(409, "record_operation_conflict");
   }
@@ -811,13 +817,13 @@ async function save(exchange: MobileExchange, member: Member, idText: string): P
   const operationId = operation.operation_id as string;
   const text = JSON.stringify(body);
   const seen = data.operations.get(operationId);
+  const binding = operation.operation_binding as string;
   if (seen) {
     if (seen.state === "cancelled" || seen.body !== text) throw new Refusal(409, "record_operation_conflict");
     return { ...operation, state: seen.state };
   }
   const id = Number(idText);
-  if (operation.operation_binding !== bindingOf(member, id))
-    throw new Refusal(409, "record_operation_conflict");
+  if (binding !== bindingOf(member, id)) throw new Refusal(409, "record_operation_conflict");
   const record = id === 0 ? undefined : recordOf(exchange, member, idText);
   if (record && !record.canEdit) throw new Refusal(403, "permission_denied");
   if (body.revision !== (record ? revisionOf(member, record) : "new"))
@@ -847,7 +853,7 @@ async function save(exchange: MobileExchange, member: Member, idText: string): P
     const created = data.nextId++;
     data.records.set(created, { id: created, version: 1, canEdit: true, values: next });
   }
-  data.operations.set(operationId, { body: text, state: "completed" });
+  data.operations.set(operationId, { body: text, state: "completed", binding });
   return { ...operation, state: "completed" };
 }
 
@@ -857,9 +863,14 @@ async function reconcile(exchange: MobileExchange, member: Member, operationId: 
   if (operation.operation_id !== operationId) throw new Refusal(409, "record_operation_conflict");
   const data = memberData(exchange, member);
   const seen = data.operations.get(operationId);
-  if (seen) return { ...operation, state: seen.state };
+  const binding = operation.operation_binding as string;
+  if (seen) {
+    // The operation names its record: the same id under another binding is another request.
+    if (seen.binding !== binding) throw new Refusal(409, "record_operation_conflict");
+    return { ...operation, state: seen.state };
+  }
   // Never seen: cancelled for good, so a late save under this id is refused.
-  data.operations.set(operationId, { body: "", state: "cancelled" });
+  data.operations.set(operationId, { body: "", state: "cancelled", binding });
   return { ...operation, state: "cancelled" };
 }
 
