@@ -84,3 +84,20 @@ describe("Zel workspace reconciles", () => {
     expect([answer.status, answer.json.error]).toEqual([status, code]);
   });
 });
+
+describe("Zel workspace values", () => {
+  it("carries an empty text as false, as Odoo does, in the seed and after a save", async () => {
+    const { client } = area;
+    const opportunity = await client.result("GET", "zel/opportunities/records/1");
+    expect((opportunity.values as Record<string, unknown>).next_action).toBe(false);
+    const listed = await client.result("GET", "zel/parts", undefined, { q: "", page: "1" });
+    const second = (listed.items as { id: number; values: Record<string, unknown> }[]).find(
+      (item) => item.id === 2,
+    );
+    expect(second?.values.note).toBe(false);
+    const answer = await save("zel/parts", 1, { note: "" });
+    expect(answer.json.result?.state).toBe("completed");
+    const part = await client.result("GET", "zel/parts/records/1");
+    expect((part.values as Record<string, unknown>).note).toBe(false);
+  });
+});

@@ -356,8 +356,8 @@ function seedOpportunities(): Map<number, RecordData> {
         user_id: id % 3 === 0 ? false : USERS[id % USERS.length]!,
         state: STATES[id % STATES.length]![0],
         date_deadline: id % 4 === 0 ? false : `2026-04-${pad((id % 28) + 1)}`,
-        next_action: id % 2 === 0 ? "Llamar al cliente" : "",
-        description: id === 1 ? "<p>Flota de <b>12</b> camiones</p>" : "",
+        next_action: id % 2 === 0 ? "Llamar al cliente" : false,
+        description: id === 1 ? "<p>Flota de <b>12</b> camiones</p>" : false,
       },
     });
   }
@@ -384,7 +384,7 @@ function seedParts(): Map<number, RecordData> {
         installed_by_id: USERS[id % USERS.length]!,
         removed_by_id: false,
         replaces_id: false,
-        note: id === 1 ? "Revisado en taller" : "",
+        note: id === 1 ? "Revisado en taller" : false,
       },
     });
   }
@@ -806,7 +806,8 @@ function checkValue(spec: FieldSpec, value: unknown, member: Member): Value {
       return value;
     default:
       if (typeof value !== "string") throw new Refusal(422, "record_invalid_value");
-      return value;
+      // Odoo keeps an empty text as no value.
+      return value === "" ? false : value;
   }
 }
 
