@@ -101,3 +101,26 @@ describe("Zel workspace values", () => {
     expect((part.values as Record<string, unknown>).note).toBe(false);
   });
 });
+
+describe("Zel part times", () => {
+  it.each([
+    ["a day the calendar lacks", "2026-02-30 14:00:00"],
+    ["an hour past the day", "2026-03-01 24:00:00"],
+  ])("refuses %s as a local time to convert", async (_, local) => {
+    const answer = await area.client.call("POST", "zel/parts/records/1/temporal", {
+      field: "removed_at",
+      local,
+    });
+    expect([answer.status, answer.json.error]).toEqual([422, "record_invalid_value"]);
+  });
+
+  it("converts a wall time of the zone into its instant", async () => {
+    const answer = await area.client.call("POST", "zel/parts/records/1/temporal", {
+      field: "removed_at",
+      local: "2026-03-01 10:00:00",
+    });
+    expect(answer.json.result?.candidates).toEqual([
+      { utc: "2026-03-01 14:00:00", name: "AST", offset_seconds: -14_400 },
+    ]);
+  });
+});

@@ -782,6 +782,11 @@ function isServerDay(text: string): boolean {
   return date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
 }
 
+/** A date and time as the server writes it, on a day the calendar has. */
+function isServerDateTime(value: unknown): value is string {
+  return typeof value === "string" && SERVER_DATETIME.test(value) && isServerDay(value.slice(0, 10));
+}
+
 function checkValue(spec: FieldSpec, value: unknown, member: Member): Value {
   if (value === false) return false;
   switch (spec.kind) {
@@ -801,8 +806,7 @@ function checkValue(spec: FieldSpec, value: unknown, member: Member): Value {
       if (typeof value !== "string" || !isServerDay(value)) throw new Refusal(422, "record_invalid_value");
       return value;
     case "datetime":
-      if (typeof value !== "string" || !SERVER_DATETIME.test(value) || !isServerDay(value.slice(0, 10)))
-        throw new Refusal(422, "record_invalid_value");
+      if (!isServerDateTime(value)) throw new Refusal(422, "record_invalid_value");
       return value;
     default:
       if (typeof value !== "string") throw new Refusal(422, "record_invalid_value");
@@ -1004,9 +1008,7 @@ function routes(member: Member): NonNullable<Area["mobile"]> {
             if (body.field !== "installed_at" && body.field !== "removed_at")
               throw new Refusal(422, "record_invalid_value");
             const local = body.local;
-            if (typeof local !== "string" || !/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(local)) {
-              throw new Refusal(422, "record_invalid_value");
-            }
+            if (!isServerDateTime(local)) throw new Refusal(422, "record_invalid_value");
             const utc = utcOf(local);
             return {
               protocol: "product-temporal-1",
