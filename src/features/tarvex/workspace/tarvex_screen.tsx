@@ -190,6 +190,8 @@ export function TarvexWorkspaceScreen(props: TarvexWorkspaceScreenProps) {
         if (key === "demo_calendar") return void (await route(() => <TarvexDemoCalendar demoState={demo} />));
         return void (await route(() => <TarvexDemoScreen demoState={demo} module={demoModule(key)} />));
       }
+      // Any other place supersedes a demonstration still being read for an earlier tap.
+      model.routed();
       if (key === "resources") {
         const { snapshot } = model.state;
         const me = object(snapshot.user).id;

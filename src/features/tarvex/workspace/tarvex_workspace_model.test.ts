@@ -118,3 +118,50 @@ describe("TvxWorkspaceModel.openDemo", () => {
     expect(gets.filter((path) => path === "tarvex/demonstration")).toHaveLength(2);
   });
 });
+
+describe("TvxWorkspaceModel.openDemo while the demonstration is on its way", () => {
+  /** A workspace whose demonstration arrives when the test says. */
+  async function slowDemo() {
+    const { workspace, replies, gets } = model({ "tarvex/snapshot": { user: { id: 7 } } });
+    await workspace.refresh();
+    let arrive: (reply: JsonObject) => void = () => undefined;
+    const fake = workspace.api as unknown as { get: (path: string) => Promise<JsonObject> };
+    const get = fake.get;
+    fake.get = (path) => {
+      if (path !== "tarvex/demonstration") return get(path);
+      gets.push(path);
+      return new Promise((resolve) => {
+        arrive = resolve;
+      });
+    };
+    return { workspace, replies, gets, arrive: () => arrive(demonstrationSeed() as JsonObject) };
+  }
+
+  it.each([
+    ["another section", (workspace: TvxWorkspaceModel) => void workspace.selectSection("tasks")],
+    ["the Work catalogue", (workspace: TvxWorkspaceModel) => void workspace.openWork()],
+    ["a page of its own", (workspace: TvxWorkspaceModel) => workspace.routed()],
+  ])(
+    "opens nothing once the user went to %s, and keeps the state for the next demo key",
+    async (_name, go) => {
+      const { workspace, gets, arrive } = await slowDemo();
+      const opened = workspace.openDemo();
+      go(workspace);
+      arrive();
+      expect(await opened).toBeUndefined();
+      expect(workspace.state.error).toBeUndefined();
+      expect((await workspace.openDemo())?.profile).toBe("gerencia");
+      expect(gets.filter((path) => path === "tarvex/demonstration")).toHaveLength(1);
+    },
+  );
+
+  it("reads it once for two demo keys tapped meanwhile, and opens only the last one", async () => {
+    const { workspace, gets, arrive } = await slowDemo();
+    const first = workspace.openDemo();
+    const second = workspace.openDemo();
+    arrive();
+    expect(await first).toBeUndefined();
+    expect((await second)?.profile).toBe("gerencia");
+    expect(gets.filter((path) => path === "tarvex/demonstration")).toHaveLength(1);
+  });
+});

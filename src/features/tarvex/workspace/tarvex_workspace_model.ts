@@ -75,6 +75,8 @@ export interface TvxWorkspaceOptions {
 export class TvxWorkspaceModel extends ScreenStore<TvxWorkspaceState> {
   /** The demonstration, read once on the first demo section and kept for the workspace's life. */
   private demo: TarvexDemoState | undefined;
+  /** The demonstration's read while it runs, shared by every demo key tapped meanwhile. */
+  private demoRead: Promise<TarvexDemoState> | undefined;
 
   constructor(
     readonly api: TarvexApi,
@@ -176,6 +178,7 @@ export class TvxWorkspaceModel extends ScreenStore<TvxWorkspaceState> {
   /** Selects a section (the keys that push a page are the screen's). Nothing before the first refresh. */
   selectSection(key: string): boolean {
     if (!this.state.client) return false;
+    this.routed();
     const changedTab = (key === "home" ? 0 : key === "water" ? 1 : 2) !== this.shellIndex;
     this.set({
       workOpen: false,
@@ -190,6 +193,7 @@ export class TvxWorkspaceModel extends ScreenStore<TvxWorkspaceState> {
 
   /** Opens the Work catalogue; true when the tab changed. */
   openWork(): boolean {
+    this.routed();
     const changed = this.shellIndex !== 2;
     this.set({ workOpen: true, sectionVisit: this.state.sectionVisit + 1 });
     return changed;
@@ -209,21 +213,32 @@ export class TvxWorkspaceModel extends ScreenStore<TvxWorkspaceState> {
 
   /**
    * The demonstration: read from the server the first time, then the same state for every demo page.
-   * A failed read shows its message and keeps nothing, so the next demo section reads again.
+   * A failed read shows its message and keeps nothing, so the next demo section reads again. Only the
+   * latest place the user went to is opened: a read that arrives after another section, page or demo
+   * key was chosen keeps the state for later and opens nothing.
    */
   async openDemo(): Promise<TarvexDemoState | undefined> {
+    const ticket = this.requests.begin();
     if (this.demo) return this.demo;
     const client = this.state.client;
     if (!client) return undefined;
+    this.demoRead ??= client.get("demonstration").then((reply) => new TarvexDemoState(reply));
+    const read = this.demoRead;
     try {
-      const demo = new TarvexDemoState(await client.get("demonstration"));
-      if (!this.isShown) return undefined;
+      const demo = await read;
       this.demo ??= demo;
-      return this.demo;
+      return ticket.isCurrent() ? this.demo : undefined;
     } catch (error) {
-      this.showError(error);
+      if (ticket.isCurrent()) this.showError(error);
       return undefined;
+    } finally {
+      if (this.demoRead === read) this.demoRead = undefined;
     }
+  }
+
+  /** The user went somewhere else: a demonstration still being read opens nothing when it arrives. */
+  routed(): void {
+    this.requests.invalidate();
   }
 
   /** Takes the busy flag for a delegation; false while a refresh, delegation or check runs. */
