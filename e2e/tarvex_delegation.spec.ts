@@ -64,3 +64,32 @@ test("a delegated session already expired ends at once", async ({ page, harness 
   await expect(page.getByTestId("tarvexWorkspace")).toHaveCount(1);
   await expect(page.getByTestId("tarvexDelegation")).toBeVisible();
 });
+
+test("the delegated workspace refreshes itself every 30 seconds on its own token; the covered one does not", async ({
+  page,
+  harness,
+}) => {
+  await page.clock.install();
+  const snapshots: string[] = [];
+  page.on("request", (request) => {
+    if (request.method() === "GET" && /\/api\/mobile\/v1\/tarvex\/snapshot(\?|$)/.test(request.url())) {
+      snapshots.push((request.headers().authorization ?? "").replace(/^Bearer /, ""));
+    }
+  });
+  await new TarvexPage(page).open(harness);
+  const parentToken = snapshots[0];
+  const issued = page.waitForResponse(
+    (response) => response.url().endsWith("/tarvex/delegate") && response.request().method() === "POST",
+  );
+  await page.getByTestId("tarvexDelegate_12").click();
+  const token = ((await (await issued).json()) as { result: { session_token: string } }).result.session_token;
+  const delegated = page.getByTestId("tarvexWorkspace").last();
+  await expect(delegated.locator(".ov-tvx-banner-strong")).toHaveText(BANNER);
+  const count = (bearer: string | undefined) => snapshots.filter((entry) => entry === bearer).length;
+  await expect.poll(() => count(token)).toBe(1);
+  const parentReads = count(parentToken);
+
+  await page.clock.runFor(30_500);
+  await expect.poll(() => count(token)).toBe(2);
+  expect(count(parentToken)).toBe(parentReads);
+});

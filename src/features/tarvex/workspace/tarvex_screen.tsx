@@ -38,7 +38,7 @@ import { RefreshButton } from "#ui/kit/page/refresh_button";
 import { presentSheet, useSheetContext } from "#ui/kit/sheet/sheet";
 import { SnackBarView, useSnackBar } from "#ui/kit/snack_bar";
 import { useShownStore } from "#ui/kit/use_shown_store";
-import { type PageHandle, useNavigator } from "#ui/navigation/navigator";
+import { type PageHandle, useNavigator, usePageHandle } from "#ui/navigation/navigator";
 import { OvFeedback, useFeedback } from "#ui/theme/feedback";
 import { ThemeScope, themeValue } from "#ui/theme/theme_provider";
 import { readDelegateReply, TvxDelegatedSession } from "../delegation/tarvex_delegation";
@@ -104,8 +104,18 @@ export function TarvexWorkspaceScreen(props: TarvexWorkspaceScreenProps) {
     [api],
     (store) => void store.refresh(),
   );
+  // The workspace's own place in the stack: the first page, or the page a delegation pushed. Pages
+  // below it cannot close while it is open, so the place holds for its whole life.
+  const ownPage = usePageHandle();
+  const ownDepth = useRef<number | undefined>(undefined);
+  ownDepth.current ??= ownPage === null ? 0 : navigator.depth;
   useEffect(
-    () => model.startTimers(systemClock, currentAppLifecycle(), () => navigatorRef.current.depth === 0),
+    () =>
+      model.startTimers(
+        systemClock,
+        currentAppLifecycle(),
+        () => navigatorRef.current.depth === ownDepth.current,
+      ),
     [model],
   );
   useEffect(() => {
