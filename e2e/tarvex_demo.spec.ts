@@ -168,3 +168,34 @@ test("a seed that is no simulation is refused in the workspace, and the next dem
   await expect(tarvex.title("Facturas y ejemplos de e-CF")).toBeVisible();
   expect((await standIn.count(DEMO)).received).toBe(2);
 });
+
+test("a double tap on a button that opens a demo sheet opens one, and one payment is recorded", async ({
+  page,
+  harness,
+}) => {
+  const tarvex = await new TarvexPage(page).open(harness);
+  await openDemo(page, "invoices");
+  await expect(tarvex.title("Invoices and e-CF examples")).toBeVisible();
+  const form = page.getByTestId("tarvexDemoForm");
+  const invoice = page
+    .locator('[data-testid^="tarvexDemoRow_"]')
+    .filter({ has: page.locator('[data-testid^="tarvexDemoPay_"]') })
+    .first();
+  await invoice.locator('[data-testid^="tarvexDemoPay_"]').dblclick();
+  await expect(form).toHaveCount(1);
+  await form.getByTestId("tarvexDemoField_amount").fill("1");
+  await form.getByTestId("tarvexDemoSave").click();
+  await expect(form).toHaveCount(0);
+  await invoice.locator('[data-testid^="tarvexDemoOpen_"]').click();
+  const details = page.getByTestId("tarvexDemoDetails");
+  await expect(details.getByTestId("tarvexDemoLog")).toContainText("Payment recordedgerencia · 100");
+  await expect(details.getByTestId("tarvexDemoLog").getByText("Payment recorded")).toHaveCount(1);
+  await details.getByTestId("tarvexDemoClose").click();
+
+  await page.getByTestId("tarvexDemoNew").dblclick();
+  await expect(form).toHaveCount(1);
+  await form.getByTestId("tarvexDemoCancel").click();
+  await expect(form).toHaveCount(0);
+  await invoice.locator('[data-testid^="tarvexDemoOpen_"]').dblclick();
+  await expect(details).toHaveCount(1);
+});

@@ -1,6 +1,10 @@
-/** The demo pages' own controls: the sample notice, a labelled drop-down and a switch. */
+/**
+ * The demo pages' own controls: the sample notice, a labelled drop-down and a switch; and the rule that
+ * a demo page shows one of its sheets at a time.
+ */
 import { IonToggle } from "@ionic/react";
 import type { Language } from "#l10n/language";
+import type { SheetContext } from "#ui/kit/sheet/sheet";
 import { tvxDemoText } from "./tarvex_demo_text";
 
 /** The sample notice that heads every demo page, sheet and dialog. */
@@ -75,4 +79,25 @@ export function DemoSwitch({
       </IonToggle>
     </div>
   );
+}
+
+/** The views with a demo sheet (a form, a record's details, the meeting dialog) open. */
+const showing = new WeakSet<SheetContext>();
+
+/**
+ * Shows one demo sheet at a time per view: one asked for while another is open (the second tap of a
+ * double tap, before the sheet covers the page) opens nothing and answers none at once, so a form
+ * cannot be filled in and saved twice.
+ */
+export async function oneDemoSheet<T>(
+  sheet: SheetContext,
+  open: () => Promise<T | undefined>,
+): Promise<T | undefined> {
+  if (showing.has(sheet)) return undefined;
+  showing.add(sheet);
+  try {
+    return await open();
+  } finally {
+    showing.delete(sheet);
+  }
 }

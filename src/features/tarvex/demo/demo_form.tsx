@@ -10,7 +10,7 @@ import { presentSheet, type SheetContext } from "#ui/kit/sheet/sheet";
 import { SheetActions } from "#ui/kit/sheet/sheet_actions";
 import { localMidnight } from "../shared/tarvex_dates";
 import { tvxText } from "../shared/tarvex_text";
-import { DemoChoice, DemoNotice } from "./demo_controls";
+import { DemoChoice, DemoNotice, oneDemoSheet } from "./demo_controls";
 import {
   type DemoFormSpec,
   demoFieldValue,
@@ -34,10 +34,12 @@ export function openDemoForm(
   title: string,
   spec: DemoFormSpec,
 ): Promise<Record<string, string> | undefined> {
-  return presentSheet<Record<string, string> | undefined>(
-    sheet,
-    (close) => <DemoForm title={title} spec={spec} sheet={sheet} onClose={close} />,
-    { label: title },
+  return oneDemoSheet(sheet, () =>
+    presentSheet<Record<string, string> | undefined>(
+      sheet,
+      (close) => <DemoForm title={title} spec={spec} sheet={sheet} onClose={close} />,
+      { label: title },
+    ),
   ).then((values) => values ?? undefined);
 }
 

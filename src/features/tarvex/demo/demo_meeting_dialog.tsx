@@ -6,7 +6,7 @@ import { TextField } from "#ui/kit/form/text_field";
 import { presentSheet, type SheetContext } from "#ui/kit/sheet/sheet";
 import { SheetActions } from "#ui/kit/sheet/sheet_actions";
 import { TEXTS } from "./demo_calendar_texts";
-import { DemoChoice, DemoNotice } from "./demo_controls";
+import { DemoChoice, DemoNotice, oneDemoSheet } from "./demo_controls";
 import {
   MEETING_MINUTES,
   type MeetingDraft,
@@ -24,10 +24,12 @@ export function openMeetingDialog(
   people: readonly JsonObject[],
   check: (draft: MeetingDraft) => MeetingProblems,
 ): Promise<MeetingDraft | undefined> {
-  return presentSheet<MeetingDraft | undefined>(
-    sheet,
-    (close) => <MeetingDialog draft={draft} people={people} check={check} onClose={close} />,
-    { label: TEXTS.createMeeting[sheet.language] },
+  return oneDemoSheet(sheet, () =>
+    presentSheet<MeetingDraft | undefined>(
+      sheet,
+      (close) => <MeetingDialog draft={draft} people={people} check={check} onClose={close} />,
+      { label: TEXTS.createMeeting[sheet.language] },
+    ),
   ).then((value) => value ?? undefined);
 }
 
