@@ -143,6 +143,29 @@ describe("construction", () => {
     expect(code(() => state(reply))).toBe("invalid_response");
   });
 
+  it.each([
+    ["without company modules", withSeed((reply) => delete reply.modules), []],
+    [
+      "with a module that is no object",
+      withSeed((reply) => (reply.modules = ["Ventas", { name: "Flota", installed: false }, null])),
+      [{ name: "Flota", installed: false }],
+    ],
+  ])("opens %s, showing only the modules that are objects", (_name, reply, modules) => {
+    expect(state(reply).modules).toEqual(modules);
+  });
+
+  it("opens a calendar without people or connections, and drops entries that are no objects", () => {
+    const demo = state(
+      withSeed((reply) => {
+        delete reply.calendar.people;
+        reply.calendar.providers = ["Google", { name: "Outlook" }];
+      }),
+    );
+    expect(demo.calendar.people).toEqual([]);
+    expect(demo.calendar.providers).toEqual([{ name: "Outlook" }]);
+    expect(demo.calendarEvents).toHaveLength(1);
+  });
+
   it("gives a state or invalid_response for mutated seeds, never another failure", () => {
     expectOnlyInvalidResponse(seed(), (reply) => {
       const demo = state(reply);

@@ -12,7 +12,7 @@
 import { z } from "zod";
 import { ArgumentError } from "#core/errors";
 import { ApiException } from "#core/network/api_exception";
-import type { JsonObject, JsonValue } from "#core/network/json";
+import { type JsonObject, type JsonValue, objects } from "#core/network/json";
 import { dateSchema, invalid } from "#core/readers";
 import { type Clock, systemClock } from "#platform/clock";
 import { tvxParseDate } from "../shared/tarvex_dates";
@@ -94,10 +94,11 @@ const seedSchema = z.looseObject({
         .looseObject({ start: amount, end: amount, members: z.array(z.union([z.string(), z.number()])) })
         .refine((event) => event.start < event.end),
     ),
-    people: z.array(z.looseObject({ id: z.string() })),
-    providers: z.array(z.looseObject({})),
+    // People and connections are read as the objects of their lists; a missing list is empty.
+    people: z.array(z.unknown()).optional(),
+    providers: z.array(z.unknown()).optional(),
   }),
-  modules: z.array(z.looseObject({})),
+  modules: z.array(z.unknown()).optional(),
   ecf_types: z.array(z.array(scalar).min(1)),
 });
 
@@ -116,13 +117,17 @@ function readSeed(reply: unknown): { data: DemoData; calendar: DemoCalendar; mod
   const raw = reply as {
     seed: DemoData;
     calendar: DemoCalendar;
-    modules: JsonObject[];
+    modules?: JsonValue;
     ecf_types: JsonValue[][];
   };
   return {
     data: raw.seed,
-    calendar: raw.calendar,
-    modules: raw.modules,
+    calendar: {
+      ...raw.calendar,
+      people: objects(raw.calendar.people),
+      providers: objects(raw.calendar.providers),
+    },
+    modules: objects(raw.modules),
     types: raw.ecf_types.map((entry) => entry.map((value) => String(value))),
   };
 }
