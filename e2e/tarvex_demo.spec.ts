@@ -199,3 +199,26 @@ test("a double tap on a button that opens a demo sheet opens one, and one paymen
   await invoice.locator('[data-testid^="tarvexDemoOpen_"]').dblclick();
   await expect(details).toHaveCount(1);
 });
+
+test("a demonstration still on its way when the user goes to another tab opens no page there", async ({
+  page,
+  harness,
+  standIn,
+}) => {
+  const tarvex = await new TarvexPage(page).open(harness);
+  await standIn.fault(DEMO, { action: "delay", ms: 1500 });
+  await page.getByTestId("tarvexDrawerButton").click();
+  await page.getByTestId("tarvexWork_crm").click();
+  await page.getByTestId("tarvexWaterTab").click();
+  await expect(tarvex.title("Lecturas y aplicaciones")).toBeVisible();
+  await page.waitForResponse((response) => response.url().endsWith("/tarvex/demonstration"));
+  // The reply is in; give the page the time it would take to open.
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId("tarvexDemo")).toHaveCount(0);
+  await expect(tarvex.title("Lecturas y aplicaciones")).toBeVisible();
+
+  await page.getByTestId("tarvexDrawerButton").click();
+  await page.getByTestId("tarvexWork_crm").click();
+  await expect(tarvex.title("Oportunidades")).toBeVisible();
+  expect((await standIn.count(DEMO)).received).toBe(1);
+});

@@ -135,13 +135,15 @@ export function TarvexWorkspaceScreen(props: TarvexWorkspaceScreenProps) {
   const themeRef = useRef(theme);
   themeRef.current = theme;
 
-  /** Pushes a page inside the workspace theme. */
+  /** Pushes a page inside the workspace theme; a demonstration still being read then opens nothing. */
   const route = useCallback(
-    <R,>(render: (page: PageHandle<R>) => ReactNode) =>
-      navigatorRef.current.push<R>((page) => (
+    <R,>(render: (page: PageHandle<R>) => ReactNode) => {
+      model.routed();
+      return navigatorRef.current.push<R>((page) => (
         <ThemeScope value={themeRef.current}>{render(page)}</ThemeScope>
-      )),
-    [],
+      ));
+    },
+    [model],
   );
 
   const runAction = useCallback(
@@ -200,8 +202,6 @@ export function TarvexWorkspaceScreen(props: TarvexWorkspaceScreenProps) {
         if (key === "demo_calendar") return void (await route(() => <TarvexDemoCalendar demoState={demo} />));
         return void (await route(() => <TarvexDemoScreen demoState={demo} module={demoModule(key)} />));
       }
-      // Any other place supersedes a demonstration still being read for an earlier tap.
-      model.routed();
       if (key === "resources") {
         const { snapshot } = model.state;
         const me = object(snapshot.user).id;
