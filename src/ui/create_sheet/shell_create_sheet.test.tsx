@@ -1,6 +1,6 @@
 import { setupIonicReact } from "@ionic/react";
 import add from "@material-design-icons/svg/round/add.svg?url";
-import { fireEvent, screen, waitFor } from "@testing-library/react";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import type { Language } from "#l10n/language";
 import type { SheetContext } from "../kit/sheet/sheet";
@@ -79,6 +79,22 @@ describe("showShellCreateSheet", () => {
     fireEvent.click(screen.getByTestId("a"));
     await expect(result).resolves.toBeUndefined();
     expect(onSelected).not.toHaveBeenCalled();
+  });
+
+  it("opens one sheet for a double tap on Create, and a second once the first has closed", async () => {
+    const home = context();
+    const first = showShellCreateSheet(home, [action("a")]);
+    const second = showShellCreateSheet(home, [action("a")]);
+    await expect(second).resolves.toBeUndefined();
+    await sheetShown();
+    expect(document.querySelectorAll("ion-modal")).toHaveLength(1);
+    await (document.querySelector("ion-modal") as HTMLIonModalElement).dismiss(undefined, "backdrop");
+    await expect(first).resolves.toBeUndefined();
+    const onSelected = vi.fn();
+    const again = showShellCreateSheet(home, [action("b", onSelected)]);
+    fireEvent.click(within(await sheetShown()).getByTestId("b"));
+    await expect(again).resolves.toMatchObject({ key: "b" });
+    expect(onSelected).toHaveBeenCalledOnce();
   });
 
   it("passes the action's failure to the caller", async () => {

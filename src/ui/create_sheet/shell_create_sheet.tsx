@@ -8,6 +8,7 @@ import chevronRight from "@material-design-icons/svg/round/chevron_right.svg?url
 import { useText } from "#l10n/context";
 import { pick } from "#l10n/language";
 import { Icon, type IconSource } from "../kit/icon/icon";
+import { oneSheetPerView } from "../kit/sheet/one_sheet_per_view";
 import { presentSheet, type SheetContext } from "../kit/sheet/sheet";
 import { IonRippleEffect } from "../kit/toolkit_elements";
 import { WorkspaceIcon } from "../kit/workspace/workspace_icon";
@@ -26,19 +27,27 @@ export interface ShellCreateAction {
 
 const TITLE = { en: "Create", es: "Crear", fr: "Créer", ht: "Kreye" };
 
+/** One Create sheet at a time per home. */
+const oneSheet = oneSheetPerView();
+
 /**
  * Shows the sheet with `actions` in their order. When a row is chosen and the opener is still shown
  * once the sheet has closed, runs that action and waits for it; its failure reaches the caller.
- * Resolves with the action that ran, or none when the sheet was dismissed or the opener is gone.
+ * Resolves with the action that ran, or none when the sheet was dismissed or the opener is gone, or
+ * at once when the sheet is already open from this home (the second tap of a double tap on Create).
  */
 export async function showShellCreateSheet(
   context: SheetContext,
   actions: readonly ShellCreateAction[],
 ): Promise<ShellCreateAction | undefined> {
-  const chosen = await presentSheet<ShellCreateAction>(
-    context,
-    (close) => <CreateSheetContent actions={actions} onChoose={close} />,
-    { label: pick(context.language, TITLE) },
+  const chosen = await oneSheet(context, undefined, () =>
+    presentSheet<ShellCreateAction>(
+      context,
+      (close) => <CreateSheetContent actions={actions} onChoose={close} />,
+      {
+        label: pick(context.language, TITLE),
+      },
+    ),
   );
   if (!chosen || !context.isShown()) return undefined;
   await chosen.onSelected();

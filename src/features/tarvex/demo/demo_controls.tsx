@@ -4,6 +4,7 @@
  */
 import { IonToggle } from "@ionic/react";
 import type { Language } from "#l10n/language";
+import { oneSheetPerView } from "#ui/kit/sheet/one_sheet_per_view";
 import type { SheetContext } from "#ui/kit/sheet/sheet";
 import { tvxDemoText } from "./tarvex_demo_text";
 
@@ -81,23 +82,16 @@ export function DemoSwitch({
   );
 }
 
-/** The views with a demo sheet (a form, a record's details, the meeting dialog) open. */
-const showing = new WeakSet<SheetContext>();
+/** One demo sheet (a form, a record's details, the meeting dialog) at a time per view. */
+const oneSheet = oneSheetPerView();
 
 /**
- * Shows one demo sheet at a time per view: one asked for while another is open (the second tap of a
- * double tap, before the sheet covers the page) opens nothing and answers none at once, so a form
- * cannot be filled in and saved twice.
+ * Shows one demo sheet at a time per view: one asked for while another is open opens nothing and
+ * answers none at once, so a form cannot be filled in and saved twice.
  */
-export async function oneDemoSheet<T>(
+export function oneDemoSheet<T>(
   sheet: SheetContext,
   open: () => Promise<T | undefined>,
 ): Promise<T | undefined> {
-  if (showing.has(sheet)) return undefined;
-  showing.add(sheet);
-  try {
-    return await open();
-  } finally {
-    showing.delete(sheet);
-  }
+  return oneSheet(sheet, undefined, open);
 }

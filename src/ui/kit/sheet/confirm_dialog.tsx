@@ -11,6 +11,7 @@
  */
 import { useId, useState } from "react";
 import { type InLanguages, pick } from "#l10n/language";
+import { oneSheetPerView } from "./one_sheet_per_view";
 import { presentSheet, type SheetContext } from "./sheet";
 import { SheetActions } from "./sheet_actions";
 import "../form/form.css";
@@ -105,8 +106,8 @@ function ConfirmContent({
   );
 }
 
-/** The views with a question open: while one is, the view cannot be tapped again but by a double tap. */
-const asking = new WeakSet<SheetContext>();
+/** One question at a time per view. */
+const oneQuestion = oneSheetPerView();
 
 /**
  * The question with a note field; confirmed only for the action while the opener is still shown. One
@@ -117,9 +118,7 @@ export async function confirmWithNote(
   context: SheetContext,
   options: ConfirmDialogOptions & { readonly note?: ConfirmNoteField },
 ): Promise<{ confirmed: boolean; note: string }> {
-  if (asking.has(context)) return { confirmed: false, note: "" };
-  asking.add(context);
-  try {
+  return oneQuestion(context, { confirmed: false, note: "" }, async () => {
     const answer = await presentSheet<{ confirmed: boolean; note: string }>(
       context,
       (close) => (
@@ -132,9 +131,7 @@ export async function confirmWithNote(
       },
     );
     return { confirmed: answer?.confirmed === true && context.isShown(), note: answer?.note ?? "" };
-  } finally {
-    asking.delete(context);
-  }
+  });
 }
 
 export async function confirmDialog(context: SheetContext, options: ConfirmDialogOptions): Promise<boolean> {
