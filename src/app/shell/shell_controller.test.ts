@@ -818,3 +818,66 @@ describe("ShellController lifecycle", () => {
     expect(controller.state.api).toBe(api);
   });
 });
+
+describe("ShellController lifecycle while the biometric mode changes", () => {
+  /** A store whose mode change waits for the test; `finish` lets it go on. */
+  function heldChange(store: MemoryStore, wanted: boolean) {
+    let finish: () => void = () => {};
+    const held = new Promise<void>((done) => (finish = done));
+    const change = wanted ? store.enableBiometrics.bind(store) : store.disableBiometrics.bind(store);
+    const step = async () => {
+      await held;
+      await change();
+    };
+    if (wanted) store.enableBiometrics = step;
+    else store.disableBiometrics = step;
+    return () => finish();
+  }
+
+  // The lock and the cover follow where the app is once the mode is known: a session that is no
+  // longer protected is never left behind a lock its unlock cannot open, and one that has just been
+  // protected while the app was away is locked.
+  it.each([
+    [
+      "turned off while the app was away",
+      false,
+      { background: true, foreground: true },
+      { locked: false, obscured: false },
+    ],
+    [
+      "turned off while the app is away",
+      false,
+      { background: true, foreground: false },
+      { locked: false, obscured: false },
+    ],
+    [
+      "turned on while the app is away",
+      true,
+      { background: true, foreground: false },
+      { locked: true, obscured: true },
+    ],
+    [
+      "turned on while the app is shown",
+      true,
+      { background: false, foreground: false },
+      { locked: false, obscured: false },
+    ],
+  ] as const)("biometric unlock %s", async (_case, wanted, moves, expected) => {
+    const { controller, store, lifecycle } = setup();
+    store.stored = session();
+    await controller.start();
+    if (!wanted) await controller.changeBiometrics(true);
+    const finish = heldChange(store, wanted);
+    const changing = controller.changeBiometrics(wanted);
+    if (moves.background) lifecycle.background();
+    if (moves.foreground) lifecycle.foreground();
+    finish();
+    await changing;
+    expect(controller.state).toMatchObject({ biometric: wanted, busy: false, ...expected });
+    if (expected.locked) {
+      lifecycle.foreground();
+      await controller.unlock();
+      expect(controller.state).toMatchObject({ locked: false, obscured: false });
+    }
+  });
+});

@@ -361,7 +361,7 @@ export class ShellController extends ScreenStore<ShellState> {
     }
     try {
       const flag = await this.services.store.biometricEnabled();
-      if (this.stillCurrent(generation)) this.set({ biometric: flag });
+      if (this.stillCurrent(generation)) this.set({ biometric: flag, ...this.coverFor(flag) });
     } catch {
       if (this.stillCurrent(generation)) this.set({ biometric: true, locked: true });
     } finally {
@@ -447,6 +447,21 @@ export class ShellController extends ScreenStore<ShellState> {
     } finally {
       api?.close();
     }
+  }
+
+  /**
+   * The lock and the cover once the biometric mode is known anew. The app may have left or come back
+   * while the mode changed, when the lifecycle rule below looked at the old mode: without the mode a
+   * lock could never be opened (the store has nothing behind the prompt) and a cover would never go;
+   * with it, an app that is away now is covered and locked as if it had just left.
+   */
+  private coverFor(biometric: boolean): Pick<ShellState, "locked" | "obscured"> {
+    if (!biometric) return { locked: false, obscured: false };
+    const now = this.services.lifecycle.current();
+    return {
+      obscured: now !== "resumed",
+      locked: this.state.locked || now === "paused" || now === "hidden",
+    };
   }
 
   private onLifecycle(state: AppLifecycleState): void {
