@@ -38,6 +38,20 @@ test("biometric unlock is turned on from the Me tab, locks the next start, and i
   await expect(page.getByRole("heading", { name: "Tu Tenura está bloqueado" })).toHaveCount(0);
 });
 
+/** Signed in on the demo Tenura with biometric unlock turned on from the Me tab, on the home tab. */
+async function signedInWithLock(page: Page): Promise<{ home: HomePage; shell: ShellPage }> {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await addVirtualAuthenticator(page);
+  const home = new HomePage(page);
+  await home.signIn("demo", DEMO_USER.username, DEMO_USER.password);
+  await home.openTab("tenuraAccountTab");
+  const toggle = page.getByRole("switch", { name: "Desbloqueo biométrico" });
+  await toggle.click();
+  await expect(toggle).toBeChecked();
+  await home.openTab("tenuraHomeTab");
+  return { home, shell: new ShellPage(page) };
+}
+
 /**
  * The toolkit moves open overlays out of the page, to the app root; none of them may stay above the lock.
  * Each is opened over the signed-in home with biometric unlock on, the page goes to the background and
@@ -48,21 +62,7 @@ test.describe("with biometric unlock on, an open overlay never outlives the lock
     locked: "Tu Tenura está bloqueado",
     unlock: "Desbloquear tu Tenura",
     language: "Idioma",
-    contacts: "contactos",
   };
-
-  async function signedInWithLock(page: Page): Promise<{ home: HomePage; shell: ShellPage }> {
-    await page.emulateMedia({ reducedMotion: "reduce" });
-    await addVirtualAuthenticator(page);
-    const home = new HomePage(page);
-    await home.signIn("demo", DEMO_USER.username, DEMO_USER.password);
-    await home.openTab("tenuraAccountTab");
-    const toggle = page.getByRole("switch", { name: "Desbloqueo biométrico" });
-    await toggle.click();
-    await expect(toggle).toBeChecked();
-    await home.openTab("tenuraHomeTab");
-    return { home, shell: new ShellPage(page) };
-  }
 
   /** Locks by a trip to the background; the overlay is hidden while away and gone after. */
   async function lockOver(page: Page, shell: ShellPage, overlay: Locator): Promise<void> {
@@ -101,12 +101,7 @@ test.describe("with biometric unlock on, an open overlay never outlives the lock
     page,
   }) => {
     const { home, shell } = await signedInWithLock(page);
-    await home.openTab("tenuraWorkTab");
-    await page.getByTestId("browseTenuraApps").getByRole("button").click();
-    await page.getByTestId("tenuraMenuSearch").fill(ES.contacts);
-    await page.getByTestId(`odooMenu${contactsMenuId()}`).click();
-    const list = page.getByTestId("nativeRecordsList");
-    await expect(list).toBeVisible();
+    const list = await openContacts(page, home);
 
     const groups = page.getByTestId("recordView-groups");
     const groupsText = await groups.textContent();
@@ -124,6 +119,39 @@ test.describe("with biometric unlock on, an open overlay never outlives the lock
     await expect(city).toHaveValue("Jacmel");
   });
 });
+
+/**
+ * The lock page is all the user can act on: a back action while it is shown (Android's back button, the
+ * browser's back) reaches none of the pages under it, which are found as they were after the unlock.
+ */
+test("with biometric unlock on, going back while locked leaves the pages under the lock as they are", async ({
+  page,
+}) => {
+  const { home, shell } = await signedInWithLock(page);
+  const list = await openContacts(page, home);
+
+  await shell.toBackgroundAndBack();
+  await expect(shell.unlockScreen).toBeVisible();
+  await page.goBack();
+  await expect(shell.unlockScreen).toBeVisible();
+  await shell.unlockButton.click();
+  await expect(shell.unlockScreen).toHaveCount(0);
+  // The list is where it was; back goes on working once unlocked.
+  await expect(list).toBeVisible();
+  await page.goBack();
+  await expect(list).toHaveCount(0);
+});
+
+/** The contacts list, opened from the Work tab's menu search; shown once it resolves. */
+async function openContacts(page: Page, home: HomePage): Promise<Locator> {
+  await home.openTab("tenuraWorkTab");
+  await page.getByTestId("browseTenuraApps").getByRole("button").click();
+  await page.getByTestId("tenuraMenuSearch").fill("contactos");
+  await page.getByTestId(`odooMenu${contactsMenuId()}`).click();
+  const list = page.getByTestId("nativeRecordsList");
+  await expect(list).toBeVisible();
+  return list;
+}
 
 /** The Tenura tree's menu whose native route lists the contacts under a record menu scope. */
 function contactsMenuId(): number {

@@ -221,6 +221,7 @@ function ShellView({
               <NavigatorHost
                 root={<PageChoice state={state} controller={controller} services={services} />}
                 backButton={services.backButton}
+                backPaused={hidden}
                 onReady={onNavigator}
               />
             </div>

@@ -177,12 +177,20 @@ export function NavigatorHost({
   root,
   backButton = noBackButton,
   onReady,
+  backPaused = false,
 }: {
   root: ReactNode;
   backButton?: BackButton;
   /** Hands the navigator to the owner (the shell pops to the first page on sign-out). */
   onReady?: (navigator: Navigator) => void;
+  /**
+   * While true the pages cannot be acted on (the shell's lock or privacy cover is over them): a back
+   * request closes nothing and asks nothing, so the pages are found as they were once shown again.
+   */
+  backPaused?: boolean;
 }) {
+  const paused = useRef(backPaused);
+  paused.current = backPaused;
   const [entries, setEntries] = useState<Entry[]>([]);
   const entriesRef = useRef<Entry[]>([]);
   const nextId = useRef(1);
@@ -268,6 +276,11 @@ export function NavigatorHost({
       },
     };
     function requestBack(fromPlatform: boolean): boolean {
+      if (paused.current) {
+        // The platform already consumed its history entry; give it back.
+        if (fromPlatform) backButton.pushed();
+        return false;
+      }
       // An open sheet, menu or dialog takes "back" first: it closes, the page stays.
       const overlay = topOverlay();
       if (overlay) {
