@@ -881,3 +881,46 @@ describe("ShellController lifecycle while the biometric mode changes", () => {
     }
   });
 });
+
+describe("ShellController after an unlocked session is no longer offered", () => {
+  // The store forgot the session and its biometric mode: the sign-in screen that follows, and the
+  // session signed in there, are never locked behind a lock nothing can open.
+  it.each([
+    ["", false],
+    [", also when the app went away while the directory was asked", true],
+  ])("leaves biometric mode with the session%s", async (_case, away) => {
+    let answer: () => void = () => {};
+    const asked = new Promise<void>((done) => (answer = done));
+    const { controller, store, lifecycle } = setup({
+      resolve: async () => {
+        if (away) await asked;
+        return undefined;
+      },
+    });
+    store.biometric = true;
+    store.unlockResult = session();
+    await controller.start();
+    expect(controller.state.locked).toBe(true);
+    const unlocking = controller.unlock();
+    if (away) {
+      await flushMicrotasks();
+      lifecycle.background();
+      lifecycle.foreground();
+      answer();
+    }
+    await unlocking;
+    expect(controller.state).toMatchObject({
+      expired: true,
+      api: undefined,
+      biometric: false,
+      locked: false,
+    });
+    lifecycle.background();
+    lifecycle.foreground();
+    expect(controller.state).toMatchObject({ locked: false, obscured: false });
+    controller.adoptSession(session());
+    lifecycle.background();
+    lifecycle.foreground();
+    expect(controller.state).toMatchObject({ locked: false, obscured: false });
+  });
+});

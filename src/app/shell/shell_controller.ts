@@ -280,7 +280,8 @@ export class ShellController extends ScreenStore<ShellState> {
           if (fresh?.choices.some((choice) => choice.origin === server)) void this.revokeQuietly(session);
           if (!this.stillCurrent(generation)) return;
           stoppedExpired = true;
-          this.set({ expired: true, loading: false });
+          // The clear took the biometric mode with it: nothing is left to lock.
+          this.set({ expired: true, loading: false, biometric: false, locked: false, obscured: false });
           return;
         }
         const kept = session;
