@@ -336,6 +336,22 @@ describe("ShellController restore", () => {
       expect(controller.state.storageFailure).toBe(true);
     });
 
+    // As when the write fails during the restore itself: the retry clears the store and restores, and
+    // the home of the session it forgot does not come back under a client that is still open.
+    it("the storage failure page's retry after that write ends signed out, its client closed", async () => {
+      const { controller, store, apis } = setup({ resolve: renamed });
+      store.stored = session();
+      await controller.start();
+      store.write = async () => {
+        throw new Error("keychain");
+      };
+      await controller.homeShown();
+      await controller.retryAfterStorageFailure();
+      expect(store.clears).toBe(1);
+      expect(controller.state).toMatchObject({ storageFailure: false, api: undefined, session: undefined });
+      expect(apis[0]?.closed).toBe(true);
+    });
+
     it("a refused token on the home's first request ends the session with the expired notice", async () => {
       const { controller, store, refuseToken } = setup();
       store.stored = session();

@@ -317,6 +317,14 @@ export class ShellController extends ScreenStore<ShellState> {
 
   /** The storage-failure page's retry: clear the store, then restore. */
   retryAfterStorageFailure = async (): Promise<void> => {
+    // The retry forgets the session; a client still open (its write-back failed once the home was
+    // shown) goes with it, so that only what the restore finds is shown after.
+    const open = this.state.api;
+    if (open) {
+      this.services.popToFirst();
+      this.set({ api: undefined, session: undefined, tenura: undefined });
+      open.close();
+    }
     try {
       const readable = await this.services.store.read().catch(() => undefined);
       if (readable) await this.revokeQuietly(readable);
