@@ -2,11 +2,14 @@
  * A double tap on a door opens one page, in the browser at a phone viewport, in Spanish: a Zel home tool
  * whose page's code is still on its way when the second tap comes, an account users row, and the users'
  * create button, each tapped twice on the same spot as a user does (a mouse's double click, two taps 50
- * and 150 ms apart). The page opened is on top, and one "Atrás" leads back to the door.
+ * and 150 ms apart). The page opened is on top, and one "Atrás" leads back to the door. The Tenura
+ * home's Create, tapped twice, opens one create sheet, from which one editor opens.
  */
 import type { Locator, Page, Route } from "@playwright/test";
+import { DEMO_USER } from "../sandbox/seed";
 import { AccountUsersPage } from "./pages/account_users_page";
 import type { HarnessPage } from "./pages/harness_page";
+import { HomePage } from "./pages/home_page";
 import { ZelHomePage } from "./pages/zel_home_page";
 import { expect, test } from "./support/fixtures";
 import { storeSession } from "./support/session";
@@ -97,4 +100,29 @@ for (const [name, door] of Object.entries(DOORS)) {
       await expect(page.locator("ion-title").filter({ hasText: opens, visible: true })).toHaveCount(0);
     });
   }
+}
+
+// Taps 150 ms apart meet the sheet already up: the second one is a tap outside it, which closes it.
+for (const way of ["double click", "two taps 50 ms apart"] as const) {
+  test(`the home's Create, given a ${way.replace(/^two/, "pair of")}, opens one sheet`, async ({ page }) => {
+    const home = new HomePage(page);
+    await home.signIn("demo", DEMO_USER.username, DEMO_USER.password);
+    const create = home.tab("tenuraCreateTab");
+    await expect(create).toBeVisible();
+    await tapTwice(page, create, way);
+    const sheets = page.getByTestId("tenuraCreateSheet");
+    await expect(sheets.first()).toBeVisible();
+    // A second sheet, had one been opened, would be up by now.
+    await page.waitForTimeout(500);
+    await expect(sheets).toHaveCount(1);
+    await page.getByTestId("createMaintenance").click();
+    await expect(
+      page.locator("ion-title").filter({ hasText: "Nueva solicitud de mantenimiento", visible: true }),
+    ).toBeVisible();
+    await expect(sheets).toHaveCount(0);
+    // One editor: one "Atrás" leads back to the home.
+    await page.getByRole("button", { name: "Atrás" }).filter({ visible: true }).click();
+    await expect(create).toBeVisible();
+    await expect(page.locator("ion-title").filter({ visible: true })).toHaveCount(0);
+  });
 }
