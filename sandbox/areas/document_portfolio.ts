@@ -2,10 +2,12 @@
  * The document portfolio ("documents/portfolio", capability "documents.portfolio.read"): a fixed
  * demo portfolio of 42 contracts and documents, 8 customers and 6 vehicles, served by section and
  * contract period, searched, scoped to one customer or vehicle, 30 a page, or one item by `item_id`.
+ * A page is asked for with "section", "lifecycle", "q" and "page" (and "partner_id" or "vehicle_id" in
+ * a history), one item with "section" and "item_id" alone; any other query is 400 "invalid_request".
  * Customer 503 holds 32 contracts (a scoped history of two pages); vehicle 604 has data conflicts.
  */
 import type { Area, MobileExchange } from "../area";
-import { type JsonObject, ok, Refusal } from "../http";
+import { exactKeys, type JsonObject, ok, Refusal } from "../http";
 import { capabilitiesOf } from "./home";
 
 const PAGE_SIZE = 30;
@@ -166,12 +168,28 @@ function matches(item: JsonObject, search: string): boolean {
   );
 }
 
+/** The list's query keys: all of them always, the scope's ids only in a customer's or vehicle's history. */
+const LIST_KEYS = ["section", "lifecycle", "q", "page"];
+const SCOPE_KEYS = ["partner_id", "vehicle_id"];
+/** One item is asked for by its section and id alone. */
+const ITEM_KEYS = ["section", "item_id"];
+
+/** Refuses a query with a key given twice, a key it does not define or without one it needs. */
+function checkQuery(query: URLSearchParams): void {
+  const keys = [...query.keys()];
+  const given = Object.fromEntries(keys.map((key) => [key, true]));
+  if (new Set(keys).size !== keys.length) throw new Refusal(400, "invalid_request");
+  if (query.has("item_id")) exactKeys(given, ITEM_KEYS);
+  else exactKeys(given, [...LIST_KEYS, ...SCOPE_KEYS], LIST_KEYS);
+}
+
 function portfolio(exchange: MobileExchange) {
   const user = exchange.user();
   if (!capabilitiesOf(exchange, user.username).includes("documents.portfolio.read")) {
     throw new Refusal(403, "permission_denied");
   }
   const { query } = exchange;
+  checkQuery(query);
   const section = query.get("section") ?? "contracts";
   if (!SECTIONS.has(section)) throw new Refusal(400, "invalid_request");
   const frame = {
