@@ -98,6 +98,20 @@ export function exactKeys(
   if (!hasExactKeys(value, allowed, required)) throw new Refusal(400, "invalid_request");
 }
 
+/**
+ * Refuses with 400 "invalid_request" a request query with a key given twice, a key outside `allowed`
+ * or without one of `required`.
+ */
+export function exactQueryKeys(
+  query: URLSearchParams,
+  allowed: readonly string[],
+  required: readonly string[] = allowed,
+): void {
+  const keys = [...query.keys()];
+  if (new Set(keys).size !== keys.length) throw new Refusal(400, "invalid_request");
+  exactKeys(Object.fromEntries(keys.map((key) => [key, true])), allowed, required);
+}
+
 /** A text field of a body; refused with 400 "invalid_request" when missing or not text. */
 export function requireText(body: JsonObject, key: string): string {
   const value = body[key];

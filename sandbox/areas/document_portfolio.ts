@@ -7,7 +7,7 @@
  * Customer 503 holds 32 contracts (a scoped history of two pages); vehicle 604 has data conflicts.
  */
 import type { Area, MobileExchange } from "../area";
-import { exactKeys, type JsonObject, ok, Refusal } from "../http";
+import { exactQueryKeys, type JsonObject, ok, Refusal } from "../http";
 import { capabilitiesOf } from "./home";
 
 const PAGE_SIZE = 30;
@@ -174,22 +174,14 @@ const SCOPE_KEYS = ["partner_id", "vehicle_id"];
 /** One item is asked for by its section and id alone. */
 const ITEM_KEYS = ["section", "item_id"];
 
-/** Refuses a query with a key given twice, a key it does not define or without one it needs. */
-function checkQuery(query: URLSearchParams): void {
-  const keys = [...query.keys()];
-  const given = Object.fromEntries(keys.map((key) => [key, true]));
-  if (new Set(keys).size !== keys.length) throw new Refusal(400, "invalid_request");
-  if (query.has("item_id")) exactKeys(given, ITEM_KEYS);
-  else exactKeys(given, [...LIST_KEYS, ...SCOPE_KEYS], LIST_KEYS);
-}
-
 function portfolio(exchange: MobileExchange) {
   const user = exchange.user();
   if (!capabilitiesOf(exchange, user.username).includes("documents.portfolio.read")) {
     throw new Refusal(403, "permission_denied");
   }
   const { query } = exchange;
-  checkQuery(query);
+  if (query.has("item_id")) exactQueryKeys(query, ITEM_KEYS);
+  else exactQueryKeys(query, [...LIST_KEYS, ...SCOPE_KEYS], LIST_KEYS);
   const section = query.get("section") ?? "contracts";
   if (!SECTIONS.has(section)) throw new Refusal(400, "invalid_request");
   const frame = {

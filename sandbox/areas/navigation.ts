@@ -15,7 +15,7 @@
  * so it is built once per process.
  */
 import type { Area, MobileExchange } from "../area";
-import { ok, Refusal } from "../http";
+import { exactQueryKeys, ok, Refusal } from "../http";
 
 export const TENURA_TREE = "tenura/navigation/tree";
 export const ZEL_TREE = "zel/navigation/tree";
@@ -447,6 +447,9 @@ export function navigationData(): { tenura: NavigationData; zel: NavigationData 
   return built;
 }
 
+/** The tree and the actions are read by "page" and "page_size" alone. */
+const PAGING_KEYS = ["page", "page_size"];
+
 function pagingArgument(exchange: MobileExchange, name: string, max: number): number {
   const text = exchange.query.get(name);
   if (text === null || !/^[1-9][0-9]{0,5}$/.test(text)) throw new Refusal(400, "invalid_request");
@@ -457,6 +460,7 @@ function pagingArgument(exchange: MobileExchange, name: string, max: number): nu
 
 function treePage(exchange: MobileExchange, data: NavigationData) {
   exchange.user();
+  exactQueryKeys(exchange.query, PAGING_KEYS);
   const page = pagingArgument(exchange, "page", 100_000);
   const pageSize = pagingArgument(exchange, "page_size", data.maxPageSize ?? ACTION_PAGE_SIZE);
   const start = (page - 1) * pageSize;
@@ -471,6 +475,7 @@ function treePage(exchange: MobileExchange, data: NavigationData) {
 
 function actionsPage(exchange: MobileExchange, data: NavigationData) {
   exchange.user();
+  exactQueryKeys(exchange.query, PAGING_KEYS);
   const page = pagingArgument(exchange, "page", 100_000);
   const pageSize = pagingArgument(exchange, "page_size", ACTION_PAGE_SIZE);
   if (pageSize !== ACTION_PAGE_SIZE) throw new Refusal(400, "invalid_request");
