@@ -229,13 +229,31 @@ describe("TenuraMenuCatalog", () => {
     expect((await screen.findByText(WEB_FAILED)).getAttribute("role")).toBe("status");
   });
 
-  it("opens nothing when the tree was refreshed while the action was looked up", async () => {
+  /** Taps the web menu "Órdenes de compra" while the server holds its replies. */
+  async function tapHeldWebMenu() {
     const fake = server();
     const { openBrowser } = open(fake.client);
     await loaded();
     tap("odooMenu6");
     const release = fake.holdReplies();
     tap("odooMenu7");
+    return { fake, openBrowser, release };
+  }
+
+  it("opens a menu's web page once for a double tap, and again for a later tap", async () => {
+    const { fake, openBrowser, release } = await tapHeldWebMenu();
+    tap("odooMenu7");
+    release();
+    await waitFor(() => expect(openBrowser).toHaveBeenCalledWith(`${ORIGIN}/odoo/action-1007`));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(openBrowser).toHaveBeenCalledOnce();
+    expect(fake.requests.filter((r) => r.path === "tenura/navigation/actions")).toHaveLength(1);
+    tap("odooMenu7");
+    await waitFor(() => expect(openBrowser).toHaveBeenCalledTimes(2));
+  });
+
+  it("opens nothing when the tree was refreshed while the action was looked up", async () => {
+    const { openBrowser, release } = await tapHeldWebMenu();
     const refresher = document.querySelector("ion-refresher")!;
     act(() => {
       refresher.dispatchEvent(new CustomEvent("ionRefresh", { detail: { complete: () => {} } }));

@@ -160,7 +160,7 @@ function useMenuCatalog(props: TenuraMenuCatalogProps): { catalog: TreeCatalog; 
     [requests],
   );
 
-  const launchWorkflow = useCallback(
+  const openInBrowser = useCallback(
     async (url: string) => {
       const open = latest.current.props.openBrowser ?? openTenuraBrowser;
       let opened = false;
@@ -174,27 +174,47 @@ function useMenuCatalog(props: TenuraMenuCatalogProps): { catalog: TreeCatalog; 
     [notify, requests],
   );
 
+  // One web page opens at a time: the second tap of a double tap, while the first one's action is
+  // looked up or its browser comes up, opens nothing more.
+  const opening = useRef(false);
+  const oneAtATime = useCallback(async (open: () => Promise<void>) => {
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      await open();
+    } finally {
+      opening.current = false;
+    }
+  }, []);
+
+  const launchWorkflow = useCallback(
+    (url: string) => oneAtATime(() => openInBrowser(url)),
+    [oneAtATime, openInBrowser],
+  );
+
   const openOdooWeb = useCallback(
-    async (menuId?: number) => {
-      const { client, resource, language } = latest.current;
-      const at = generation.current;
-      let path: string;
-      try {
-        path = menuId === undefined ? ODOO_WEB_HOME : await tenuraMenuWebActionPath(client, resource, menuId);
-      } catch {
-        if (requests.isShown()) notify(pick(language, WEB_OPEN_FAILED));
-        return;
-      }
-      // The catalog refreshed, changed its client or closed meanwhile: the answer is stale.
-      if (!isUnchanged(at, client)) return;
-      const url = serverWebAddress(client.profile.origin, path);
-      if (url === undefined) {
-        notify(pick(language, WEB_OPEN_FAILED));
-        return;
-      }
-      await launchWorkflow(url);
-    },
-    [isUnchanged, launchWorkflow, notify, requests],
+    (menuId?: number) =>
+      oneAtATime(async () => {
+        const { client, resource, language } = latest.current;
+        const at = generation.current;
+        let path: string;
+        try {
+          path =
+            menuId === undefined ? ODOO_WEB_HOME : await tenuraMenuWebActionPath(client, resource, menuId);
+        } catch {
+          if (requests.isShown()) notify(pick(language, WEB_OPEN_FAILED));
+          return;
+        }
+        // The catalog refreshed, changed its client or closed meanwhile: the answer is stale.
+        if (!isUnchanged(at, client)) return;
+        const url = serverWebAddress(client.profile.origin, path);
+        if (url === undefined) {
+          notify(pick(language, WEB_OPEN_FAILED));
+          return;
+        }
+        await openInBrowser(url);
+      }),
+    [isUnchanged, oneAtATime, openInBrowser, notify, requests],
   );
 
   const nativeContext = useCallback(
