@@ -2,7 +2,8 @@
  * The Odoo menu catalog against the stand-in's navigation tree, at a phone viewport: the catalog
  * page opened from the home's Work tab, a section drilled into, the search, a menu with a native
  * route whose screen is not built yet (it opens as its Odoo web page), an Odoo web action (the
- * browser is asked for the marked address after a halving lookup), and pull to refresh.
+ * browser is asked for the marked address after a halving lookup, once for a double click), and pull to
+ * refresh.
  *
  * Pages the app opens go through window.open on the web; an init script records them instead of
  * opening new tabs.
@@ -159,6 +160,17 @@ test.describe("menu catalog", () => {
 
     await page.getByTestId("openTenuraOdooWeb").click();
     await expect.poll(async () => (await opened(page)).at(-1)).toBe(`${tenuraOrigin(DEMO)}/web?ov_tenuras=1`);
+  });
+
+  test("a double click on an Odoo web menu opens its page once", async ({ page, harness }) => {
+    await openCatalog(page, harness);
+    const deep = menu("Ajustes", "Técnico", "Correo", "Mensajes");
+    await page.getByTestId("tenuraMenuSearch").fill("mensajes");
+    await row(page, deep).dblclick();
+    await expect.poll(() => opened(page)).toEqual([actionAddress(deep)]);
+    // A second opening, had the second click started one, would have come by now.
+    await page.waitForTimeout(1000);
+    expect(await opened(page)).toEqual([actionAddress(deep)]);
   });
 
   test("pull to refresh loads the tree again and closes every section", async ({
