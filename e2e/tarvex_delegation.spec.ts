@@ -1,7 +1,8 @@
 /**
  * A Tarvex delegation in the browser at a phone viewport, in Spanish, against the stand-in: the
  * administrator enters as the technician, sees the delegated banner, and leaves by the Me tab with one
- * DELETE "session" on the delegated token; a session that has already expired ends at once.
+ * DELETE "session" on the delegated token; a session that has already expired ends at once; one that
+ * runs out while a sheet of the delegated workspace is open takes the sheet with it.
  */
 import type { Page } from "@playwright/test";
 import { TarvexPage } from "./pages/tarvex_page";
@@ -92,4 +93,23 @@ test("the delegated workspace refreshes itself every 30 seconds on its own token
   await page.clock.runFor(30_500);
   await expect.poll(() => count(token)).toBe(2);
   expect(count(parentToken)).toBe(parentReads);
+});
+
+test("a delegated session that runs out while its sheet is open takes the sheet with it", async ({
+  page,
+  harness,
+}) => {
+  await page.clock.install();
+  await new TarvexPage(page).open(harness);
+  await page.getByTestId("tarvexDelegate_12").click();
+  const workspaces = page.getByTestId("tarvexWorkspace");
+  await expect(workspaces).toHaveCount(2);
+  await workspaces.last().getByTestId("tarvexAppearance").click();
+  const sheet = page.locator("ion-modal.ov-sheet");
+  await expect(sheet).toBeVisible();
+
+  // Past the delegated session's end (at most 16 minutes after it was issued).
+  await page.clock.fastForward("17:00");
+  await expect(workspaces).toHaveCount(1);
+  await expect(sheet).toHaveCount(0);
 });

@@ -14,6 +14,7 @@ import { Icon } from "#ui/kit/icon/icon";
 import { guardedLazy, LazyView } from "#ui/kit/lazy/guarded_lazy";
 import { prefetchWhenIdle } from "#ui/kit/lazy/idle_prefetch";
 import { MessageView } from "#ui/kit/page/message_view";
+import { closeOpenOverlays } from "#ui/kit/sheet/open_overlays";
 import { IonApp, IonButton } from "#ui/kit/startup_toolkit";
 import { WorkspaceLoading } from "#ui/kit/workspace/workspace_loading";
 import { type Navigator, NavigatorHost } from "#ui/navigation/navigator";
@@ -89,7 +90,11 @@ function createShell(services: AppServices): ShellInstance {
       cancel: pick(language, PROMPT.cancel),
     }),
     notify: link.notify,
-    popToFirst: () => link.navigator?.popToFirst(),
+    popToFirst: () => {
+      link.navigator?.popToFirst();
+      // The sheets and dialogs the session opened live outside its pages: they go with them.
+      closeOpenOverlays();
+    },
     sessionMayBeStored: services.sessionMayBeStored,
     markHome: services.markHome,
     homeAhead,

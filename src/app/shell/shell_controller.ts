@@ -62,7 +62,7 @@ export interface ShellServices {
   prompt: (language: Language) => BiometricPrompt;
   /** Shows a snack bar in the current language. */
   notify: (notice: ShellNotice) => void;
-  /** Pops the navigator back to its first page. */
+  /** Pops the navigator back to its first page, and closes the sheets and dialogs above it. */
   popToFirst: () => void;
   /** Whether the start mark says a session may be stored (then the start shows the loading page); true when not given. */
   sessionMayBeStored?: boolean;

@@ -1,9 +1,11 @@
 import { setupIonicReact } from "@ionic/react";
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import type { JsonObject } from "#core/network/json";
 import type { TenuraHomeScreenProps } from "#features/registries";
 import { LanguageProvider } from "#l10n/context";
+import { confirmDialog } from "#ui/kit/sheet/confirm_dialog";
+import { useSheetContext } from "#ui/kit/sheet/sheet";
 import { type Navigator, NavigatorHost, useNavigator } from "#ui/navigation/navigator";
 import { type OperatorAccessServices, openOperatorAccess } from "./operator_access_screen";
 import {
@@ -19,12 +21,22 @@ setupIonicReact({ mode: "md", animated: false });
 
 const TICKET_PATH = "admin/tenuras/7/operator-ticket";
 
-/** A small customer home: a tool page two levels deep, a sign-out and a request on the customer client. */
+/**
+ * A small customer home: a tool page two levels deep, a sign-out, a request on the customer client and
+ * a question about one of its records.
+ */
 function FakeHome({ api, tenura, onSignOut }: TenuraHomeScreenProps) {
   const navigator = useNavigator();
+  const sheet = useSheetContext();
   return (
     <div>
       <p>Home of {tenura.name}</p>
+      <button
+        type="button"
+        onClick={() => void confirmDialog(sheet, { title: "Complete task Oil change?", confirm: "Complete" })}
+      >
+        ask
+      </button>
       <button type="button" onClick={() => void navigator.push(() => <ToolPage />)}>
         open tool
       </button>
@@ -197,6 +209,19 @@ describe("the operator session's ways out", () => {
     });
     await flush(world);
     expectEndedCleanly(world);
+  });
+
+  it("a question the customer home left open goes with it when the grant expires", async () => {
+    const { world } = await enterSession();
+    fireEvent.click(screen.getByText("ask"));
+    await screen.findByRole("alertdialog", { name: "Complete task Oil change?" });
+    await act(async () => {
+      await world.clock.advance(900_000);
+    });
+    await flush(world);
+    expectEndedCleanly(world);
+    await waitFor(() => expect(screen.queryByRole("alertdialog")).toBeNull());
+    expect(document.querySelector("ion-modal")).toBeNull();
   });
 
   it("a 401 on the customer Tenura ends it, and the operator stays signed in", async () => {

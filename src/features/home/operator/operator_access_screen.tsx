@@ -15,6 +15,7 @@ import { FormMessage, TextField } from "#ui/kit/form/text_field";
 import { Icon } from "#ui/kit/icon/icon";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
 import { PageHeader } from "#ui/kit/page/page_header";
+import { closeOpenOverlays } from "#ui/kit/sheet/open_overlays";
 import { useLatestRequest } from "#ui/kit/use_latest_request";
 import { type Navigator, useNavigator } from "#ui/navigation/navigator";
 import { isOperatorOtp, OPERATOR_USER_NAME, operatorEntryName, operatorNeedsOtp } from "./operator_contract";
@@ -124,8 +125,10 @@ export function OperatorAccessScreen({
         gone,
         close: () => {
           closeAsked = true;
-          // The inner pages first, so that what waits on them is answered.
+          // The inner pages first, so that what waits on them is answered; the sheets and dialogs of
+          // the customer home live outside them and go too.
           inner?.popToFirst();
+          closeOpenOverlays();
           closePage?.();
         },
       };

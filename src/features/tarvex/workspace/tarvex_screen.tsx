@@ -35,6 +35,7 @@ import { LanguageButton } from "#ui/kit/page/language_button";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
 import { MessageView } from "#ui/kit/page/message_view";
 import { RefreshButton } from "#ui/kit/page/refresh_button";
+import { closeOpenOverlays } from "#ui/kit/sheet/open_overlays";
 import { presentSheet, useSheetContext } from "#ui/kit/sheet/sheet";
 import { SnackBarView, useSnackBar } from "#ui/kit/snack_bar";
 import { useShownStore } from "#ui/kit/use_shown_store";
@@ -589,7 +590,11 @@ function TarvexDelegatedWorkspace({
         expiresAt,
         clock: systemClock,
         clearDocuments: clearDocumentCache,
-        onEnded: () => page.close(),
+        onEnded: () => {
+          // The sheets and dialogs the other user's workspace opened live outside its page.
+          closeOpenOverlays();
+          page.close();
+        },
       }),
   );
   const end = useCallback(() => void session.end(), [session]);

@@ -2,7 +2,8 @@ import { setupIonicReact } from "@ionic/react";
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { presentFullDialog } from "./full_dialog";
-import type { SheetContext } from "./sheet";
+import { closeOpenOverlays } from "./open_overlays";
+import { presentSheet, type SheetContext } from "./sheet";
 
 setupIonicReact({ mode: "md", animated: false });
 
@@ -62,5 +63,37 @@ describe("presentFullDialog", () => {
     );
     fireEvent.click(await waitFor(() => screen.getByText("Nada")));
     await expect(none).resolves.toBeUndefined();
+  });
+
+  it("goes, with an open sheet, when every overlay is closed at once (a session ends): both answer none", async () => {
+    const dialog = presentFullDialog<string>(
+      context,
+      (control) => {
+        control.onDismissAttempt(() => undefined);
+        return (
+          <button type="button" onClick={() => control.close("kept")}>
+            Diálogo abierto
+          </button>
+        );
+      },
+      { label: "Diálogo" },
+    );
+    const sheet = presentSheet<string>(
+      context,
+      (close) => (
+        <button type="button" onClick={() => close("chosen")}>
+          Hoja abierta
+        </button>
+      ),
+      { label: "Hoja" },
+    );
+    await screen.findByText("Diálogo abierto");
+    await screen.findByText("Hoja abierta");
+    closeOpenOverlays();
+    await expect(dialog).resolves.toBeUndefined();
+    await expect(sheet).resolves.toBeUndefined();
+    expect(screen.queryByText("Diálogo abierto")).toBeNull();
+    expect(screen.queryByText("Hoja abierta")).toBeNull();
+    expect(document.querySelector("ion-modal")).toBeNull();
   });
 });

@@ -10,7 +10,7 @@ import { type ReactNode, useRef, useState } from "react";
 import { type TenuraThemeValue, ThemeScope } from "../../theme/theme_provider";
 import { modalDialogAnimations } from "../dialog_motion";
 import { useReducedMotion } from "../display";
-import { presentOverlay, type SheetContext, useOverlayTheme } from "./sheet";
+import { presentOverlay, type SheetContext, useClosedBy, useOverlayTheme } from "./sheet";
 import "./full_dialog.css";
 
 export interface FullDialogControl<T> {
@@ -33,10 +33,11 @@ export function presentFullDialog<T>(
   content: (control: FullDialogControl<T>) => ReactNode,
   options: FullDialogOptions,
 ): Promise<T | undefined> {
-  return presentOverlay<T>(context, (finish) => (
+  return presentOverlay<T>(context, (finish, closed) => (
     <FullDialog
       content={content}
       options={options}
+      closed={closed}
       theme={context.theme}
       apart={context.themeApart === true}
       onClosed={finish}
@@ -47,12 +48,15 @@ export function presentFullDialog<T>(
 function FullDialog<T>({
   content,
   options,
+  closed,
   theme,
   apart,
   onClosed,
 }: {
   content: (control: FullDialogControl<T>) => ReactNode;
   options: FullDialogOptions;
+  /** Aborted when every open dialog is closed at once: this one closes too, without a result. */
+  closed: AbortSignal;
   theme: TenuraThemeValue | undefined;
   apart: boolean;
   onClosed: (value: T | undefined) => void;
@@ -71,6 +75,7 @@ function FullDialog<T>({
       attempt.current = handler;
     },
   }));
+  useClosedBy(closed, () => control.close());
   const { themeClass, style } = useOverlayTheme(theme, apart);
   const animations = modalDialogAnimations(reducedMotion);
   return (

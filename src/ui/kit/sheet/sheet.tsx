@@ -13,6 +13,7 @@ import { type TenuraThemeValue, useTenuraTheme, useThemeOnRoot } from "../../the
 import { guardedModule } from "../lazy/guarded_lazy";
 import type { Prefetchable } from "../lazy/idle_prefetch";
 import { QUIET_ROOT } from "../quiet_root";
+import { overlayGone, overlayOpened } from "./open_overlays";
 import "./sheet.css";
 
 /** The name of a sheet's drag handle, which the toolkit gives in English only. */
@@ -70,26 +71,31 @@ export interface SheetOptions {
 
 /**
  * Renders an overlay opened from code in its own React root inside the app element, in the opener's
- * language; resolves with the value it finished with, once it is gone.
+ * language; resolves with the value it finished with, once it is gone. `closed` is aborted by
+ * `closeOpenOverlays`: the overlay then closes without an answer.
  */
 export function presentOverlay<T>(
   context: SheetContext,
-  overlay: (finish: (value: T | undefined) => void) => ReactNode,
+  overlay: (finish: (value: T | undefined) => void, closed: AbortSignal) => ReactNode,
 ): Promise<T | undefined> {
   const parent = document.querySelector("ion-app") ?? document.body;
   const container = document.createElement("div");
   parent.append(container);
   const root = createRoot(container, QUIET_ROOT);
+  const closing = overlayOpened();
   return new Promise<T | undefined>((resolve) => {
     const finish = (value: T | undefined) => {
+      overlayGone(closing);
       // Unmount outside Ionic's dismiss handler; the caller goes on once the overlay is gone.
       setTimeout(() => {
         root.unmount();
         container.remove();
-        resolve(value);
+        resolve(closing.signal.aborted ? undefined : value);
       }, 0);
     };
-    root.render(<LanguageProvider language={context.language}>{overlay(finish)}</LanguageProvider>);
+    root.render(
+      <LanguageProvider language={context.language}>{overlay(finish, closing.signal)}</LanguageProvider>,
+    );
   });
 }
 
@@ -121,10 +127,11 @@ export async function presentSheet<T>(
   // Its opener was reset or went away while the code was fetched: nothing to open.
   if (options.signal?.aborted) return undefined;
   const { SheetView } = view;
-  return presentOverlay<T>(context, (finish) => (
+  return presentOverlay<T>(context, (finish, closed) => (
     <SheetView
       content={content}
       options={options}
+      closed={closed}
       theme={context.theme}
       apart={context.themeApart === true}
       onClosed={finish}
@@ -144,4 +151,17 @@ export function useOverlayTheme(
     [modalTheme],
   );
   return { themeClass: modalTheme ? `ov-theme-${modalTheme.mode}` : undefined, style };
+}
+
+/** Runs `close` once `signal` is aborted (at once when it is already). */
+export function useClosedBy(signal: AbortSignal | undefined, close: () => void): void {
+  const latest = useRef(close);
+  latest.current = close;
+  useEffect(() => {
+    if (!signal) return;
+    const abort = () => latest.current();
+    if (signal.aborted) abort();
+    signal.addEventListener("abort", abort);
+    return () => signal.removeEventListener("abort", abort);
+  }, [signal]);
 }

@@ -3,21 +3,24 @@
  * handle, named in the app's language, in the opener's theme. Loaded when a sheet first opens.
  */
 import { IonModal } from "@ionic/react";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useRef, useState } from "react";
 import { useText } from "#l10n/context";
 import { type TenuraThemeValue, ThemeScope } from "../../theme/theme_provider";
 import { useReducedMotion } from "../display";
-import { SHEET_HANDLE_LABEL, type SheetOptions, useOverlayTheme } from "./sheet";
+import { SHEET_HANDLE_LABEL, type SheetOptions, useClosedBy, useOverlayTheme } from "./sheet";
 
 export function SheetView<T>({
   content,
   options,
+  closed,
   theme,
   apart,
   onClosed,
 }: {
   content: (close: (value: T) => void) => ReactNode;
   options: SheetOptions;
+  /** Aborted when every open sheet is closed at once: this one closes too, without an answer. */
+  closed?: AbortSignal;
   theme: TenuraThemeValue | undefined;
   /** The theme is apart from the root's: it goes on the modal itself, so its surface follows. */
   apart: boolean;
@@ -32,14 +35,8 @@ export function SheetView<T>({
     chosen.current = { value };
     setOpen(false);
   };
-  const signal = options.signal;
-  useEffect(() => {
-    if (!signal) return;
-    const abort = () => setOpen(false);
-    if (signal.aborted) abort();
-    signal.addEventListener("abort", abort);
-    return () => signal.removeEventListener("abort", abort);
-  }, [signal]);
+  useClosedBy(options.signal, () => setOpen(false));
+  useClosedBy(closed, () => setOpen(false));
   const { themeClass, style } = useOverlayTheme(theme, apart);
   const classes = ["ov-sheet", options.className, themeClass];
   return (
