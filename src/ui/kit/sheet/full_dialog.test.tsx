@@ -96,4 +96,12 @@ describe("presentFullDialog", () => {
     expect(screen.queryByText("Hoja abierta")).toBeNull();
     expect(document.querySelector("ion-modal")).toBeNull();
   });
+
+  it("opens nothing when every overlay is closed while its code is still on its way", async () => {
+    const late = presentSheet<string>(context, () => <p>Hoja tardía</p>, { label: "Hoja" });
+    closeOpenOverlays();
+    await expect(late).resolves.toBeUndefined();
+    expect(screen.queryByText("Hoja tardía")).toBeNull();
+    expect(document.querySelector("ion-modal")).toBeNull();
+  });
 });

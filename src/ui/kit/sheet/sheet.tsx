@@ -77,12 +77,12 @@ export interface SheetOptions {
 export function presentOverlay<T>(
   context: SheetContext,
   overlay: (finish: (value: T | undefined) => void, closed: AbortSignal) => ReactNode,
+  closing: AbortController = overlayOpened(),
 ): Promise<T | undefined> {
   const parent = document.querySelector("ion-app") ?? document.body;
   const container = document.createElement("div");
   parent.append(container);
   const root = createRoot(container, QUIET_ROOT);
-  const closing = overlayOpened();
   return new Promise<T | undefined>((resolve) => {
     const finish = (value: T | undefined) => {
       overlayGone(closing);
@@ -118,25 +118,35 @@ export async function presentSheet<T>(
   content: (close: (value: T) => void) => ReactNode,
   options: SheetOptions,
 ): Promise<T | undefined> {
+  // Counted as open from here: every overlay closed at once while the code is fetched, it opens none.
+  const closing = overlayOpened();
   let view: typeof import("./sheet_view");
   try {
     view = await sheetView.get();
   } catch {
+    overlayGone(closing);
     return undefined;
   }
   // Its opener was reset or went away while the code was fetched: nothing to open.
-  if (options.signal?.aborted) return undefined;
+  if (options.signal?.aborted || closing.signal.aborted) {
+    overlayGone(closing);
+    return undefined;
+  }
   const { SheetView } = view;
-  return presentOverlay<T>(context, (finish, closed) => (
-    <SheetView
-      content={content}
-      options={options}
-      closed={closed}
-      theme={context.theme}
-      apart={context.themeApart === true}
-      onClosed={finish}
-    />
-  ));
+  return presentOverlay<T>(
+    context,
+    (finish, closed) => (
+      <SheetView
+        content={content}
+        options={options}
+        closed={closed}
+        theme={context.theme}
+        apart={context.themeApart === true}
+        onClosed={finish}
+      />
+    ),
+    closing,
+  );
 }
 
 /** The theme of a modal whose opener is drawn in a theme apart from the root's: its class and variables. */
