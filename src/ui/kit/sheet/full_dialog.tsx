@@ -10,7 +10,7 @@ import { type ReactNode, useRef, useState } from "react";
 import { type TenuraThemeValue, ThemeScope } from "../../theme/theme_provider";
 import { modalDialogAnimations } from "../dialog_motion";
 import { useReducedMotion } from "../display";
-import { presentOverlay, type SheetContext, useClosedBy, useOverlayTheme } from "./sheet";
+import { overlayFrame, presentOverlay, type SheetContext, useClosedBy, useOverlayTheme } from "./sheet";
 import "./full_dialog.css";
 
 export interface FullDialogControl<T> {
@@ -34,14 +34,7 @@ export function presentFullDialog<T>(
   options: FullDialogOptions,
 ): Promise<T | undefined> {
   return presentOverlay<T>(context, (finish, closed) => (
-    <FullDialog
-      content={content}
-      options={options}
-      closed={closed}
-      theme={context.theme}
-      apart={context.themeApart === true}
-      onClosed={finish}
-    />
+    <FullDialog content={content} options={options} {...overlayFrame(context, finish, closed)} />
   ));
 }
 

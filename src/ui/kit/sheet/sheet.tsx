@@ -136,17 +136,24 @@ export async function presentSheet<T>(
   return presentOverlay<T>(
     context,
     (finish, closed) => (
-      <SheetView
-        content={content}
-        options={options}
-        closed={closed}
-        theme={context.theme}
-        apart={context.themeApart === true}
-        onClosed={finish}
-      />
+      <SheetView content={content} options={options} {...overlayFrame(context, finish, closed)} />
     ),
     closing,
   );
+}
+
+/** What every overlay's view is given: the opener's theme, the end of the overlay and its closing. */
+export function overlayFrame<T>(
+  context: SheetContext,
+  finish: (value: T | undefined) => void,
+  closed: AbortSignal,
+): {
+  theme: TenuraThemeValue | undefined;
+  apart: boolean;
+  closed: AbortSignal;
+  onClosed: (value: T | undefined) => void;
+} {
+  return { theme: context.theme, apart: context.themeApart === true, closed, onClosed: finish };
 }
 
 /** The theme of a modal whose opener is drawn in a theme apart from the root's: its class and variables. */
