@@ -12,6 +12,7 @@ import {
   ProductSaveCoordinator,
   SecurePendingProductSaveStore,
 } from "../../src/features/products/workspace/pending_product_save";
+import type { ProductWindowReference } from "../../src/features/products/workspace/product_window_reference";
 import {
   type ProductWorkspace,
   ProductWorkspaceClient,
@@ -83,6 +84,24 @@ function writes(path: string): number {
   return standIn.state.requests.get(`${HOST} POST /api/mobile/v1/${path}`) ?? 0;
 }
 
+/** Applies the quantity wizard a window button opened, through a client of its window. */
+async function applyWizard(
+  opener: { api: MobileApi; menu: number; client: ProductWorkspaceClient },
+  window: ProductWindowReference,
+) {
+  const wizard = new ProductWorkspaceClient(opener.api, opener.menu, "records/products", {
+    window,
+    inheritedRecovery: opener.client.recoveryHandoff(),
+  });
+  const saves = new ProductSaveCoordinator(
+    wizard,
+    new SecurePendingProductSaveStore(new FakeSecureStorage()),
+  );
+  await saves.initialize();
+  const draft = await wizard.open(0);
+  return saves.quantity(draft, nodeOf(draft, "b-apply"));
+}
+
 describe("product buttons and wizards on the stand-in", () => {
   it("of the two Publicar nodes of one button only the shown one runs", async () => {
     const { client, saves } = await workspace("tenura/products");
@@ -104,17 +123,7 @@ describe("product buttons and wizards on the stand-in", () => {
     const opened = await saves.button(product, nodeOf(product, "b-window"));
     const window = opened.window!;
     expect([window.quantityWizard, window.recordId]).toEqual([true, 0]);
-    const wizard = new ProductWorkspaceClient(api, menu, "records/products", {
-      window,
-      inheritedRecovery: client.recoveryHandoff(),
-    });
-    const wizardSaves = new ProductSaveCoordinator(
-      wizard,
-      new SecurePendingProductSaveStore(new FakeSecureStorage()),
-    );
-    await wizardSaves.initialize();
-    const draft = await wizard.open(0);
-    const outcome = await wizardSaves.quantity(draft, nodeOf(draft, "b-apply"));
+    const outcome = await applyWizard({ api, menu, client }, window);
     expect(outcome.state).toBe("completed");
     expect(writes(`records/products/menus/${menu}/window`)).toBe(4);
   });
@@ -152,6 +161,96 @@ describe("product buttons and wizards on the stand-in", () => {
     const unseeded = await client.open(UNSEEDED_PRODUCT_ID);
     expect(unseeded.seed).toBeNull();
     expect((await saves.delete(unseeded)).state).toBe("completed");
+  });
+});
+
+describe("the action bodies the stand-in takes", () => {
+  type Payload = Record<string, unknown>;
+  /** Rewrites the payload of the calls whose path ends with `suffix` (inside a window's envelope too). */
+  function tamper(api: MobileApi, method: string, suffix: string, change: (payload: Payload) => Payload) {
+    const send = api.request.bind(api);
+    vi.spyOn(api, "request").mockImplementation((sent, path, options = {}) => {
+      const body = options.body as Payload | undefined;
+      const inner = body?.resource === undefined ? body : (body.body as Payload);
+      const target = body?.resource === undefined ? path : String(body.resource);
+      if (
+        inner !== undefined &&
+        (body?.resource === undefined ? sent : body.method) === method &&
+        target.endsWith(suffix)
+      )
+        inner.payload = change(inner.payload as Payload);
+      return send(sent, path, options);
+    });
+  }
+  const extra = (payload: Payload) => ({ ...payload, note: "x" });
+  const without = (key: string) => (payload: Payload) => {
+    const { [key]: _, ...rest } = payload;
+    return rest;
+  };
+  const draftExtra = (payload: Payload) => ({
+    ...payload,
+    draft: { ...(payload.draft as Payload), note: "x" },
+  });
+  const rowExtra = (payload: Payload) => ({
+    ...payload,
+    attribute_row: { ...(payload.attribute_row as Payload), label: "Azul" },
+  });
+
+  type Run = Awaited<ReturnType<typeof workspace>>;
+  const archive = async ({ client, saves }: Run) => {
+    const product = await client.open(BUTTON_PRODUCT_ID);
+    return saves.button(product, nodeOf(product, "b-archive"));
+  };
+  const rowButton = async ({ client, saves }: Run) => {
+    await saves.save(await client.open(ATTRIBUTE_ID));
+    const draft = await client.open(ATTRIBUTE_ID);
+    return saves.button(draft, nodeOf(draft, "v-window"), {
+      node: nodeOf(draft, "f-values"),
+      id: DELETABLE_VALUE_ID,
+    });
+  };
+  const remove = async ({ client, saves }: Run) => saves.delete(await client.open(BUTTON_PRODUCT_ID));
+  const listed = async ({ client, saves }: Run) => {
+    await client.listing(1, "");
+    return saves.listButton(client.listActions(3)[0]!);
+  };
+  const wizard = async ({ api, menu, client, saves }: Run) => {
+    const product = await client.open(BUTTON_PRODUCT_ID);
+    return applyWizard(
+      { api, menu, client },
+      (await saves.button(product, nodeOf(product, "b-window"))).window!,
+    );
+  };
+
+  it.each([
+    ["a button contract with a key too many", "POST", "/button-contract", extra, archive],
+    ["a button contract without its button", "POST", "/button-contract", without("button"), archive],
+    ["a button contract whose draft has a key too many", "POST", "/button-contract", draftExtra, archive],
+    ["a button run with a key too many", "POST", "/button", extra, archive],
+    [
+      "a value row's button contract whose row has a key too many",
+      "POST",
+      "/attribute-row-button-contract",
+      rowExtra,
+      rowButton,
+    ],
+    ["a value row's button run with a key too many", "POST", "/attribute-row-button", extra, rowButton],
+    ["a delete contract with a key too many", "POST", "/delete-contract", extra, remove],
+    ["a delete with a key too many", "DELETE", `/records/${BUTTON_PRODUCT_ID}`, extra, remove],
+    [
+      "a delete without the draft's checkpoint",
+      "DELETE",
+      `/records/${BUTTON_PRODUCT_ID}`,
+      without("checkpoint"),
+      remove,
+    ],
+    ["a list button contract with a key too many", "POST", "/list-button-contract", extra, listed],
+    ["a list button run with a key too many", "POST", "/list-button", extra, listed],
+    ["a quantity wizard's contract with a key too many", "POST", "/quantity-contract", extra, wizard],
+  ] as const)("refuses %s", async (_, method, suffix, change, run) => {
+    const opened = await workspace();
+    tamper(opened.api, method, suffix, change);
+    expect(await codeOf(run(opened))).toBe("invalid_request");
   });
 });
 

@@ -439,6 +439,8 @@ export async function quantityWizardCall(
     case "POST records/0/review":
       return ok(SAVE_REVIEW);
     case "POST records/0/quantity-contract":
+      exactKeys(payload, ["draft", "button"]);
+      wizardValues(draft);
       return contract(exchange, workspace, binding);
     case "POST records/0/quantity":
       exactKeys(payload, ["draft", "button", ...OPERATION_KEYS]);
@@ -500,6 +502,9 @@ async function button(
 ): Promise<Reply> {
   const call = await callOf(exchange, params);
   const { workspace, menu, id, payload, opened } = call;
+  exactKeys(payload, ["draft", "button", ...(row ? ["attribute_row"] : []), ...(run ? OPERATION_KEYS : [])]);
+  exactKeys(requireObject(payload.draft), DRAFT_KEYS);
+  if (row) exactKeys(requireObject(payload.attribute_row), ["node", "id"]);
   const button = payload.button;
   const binding = bindingOf("button", exchange.server.code, workspace, id, String(button));
   const key = (nodeKey: string) => buttonKeyOf(opened.parts, nodeKey);
@@ -535,6 +540,7 @@ function deleteBinding(exchange: MobileExchange, workspace: string, id: number):
 
 async function deleteContract(exchange: MobileExchange, params: string[], post: boolean): Promise<Reply> {
   const call = await callOf(exchange, params, post);
+  if (post) exactKeys(call.payload, DRAFT_KEYS);
   if (post !== (call.opened.seed?.startsWith("product-loaded-form-1:") === true))
     throw new Refusal(400, "invalid_request");
   return contract(exchange, call.workspace, deleteBinding(exchange, call.workspace, call.id));
@@ -543,6 +549,7 @@ async function deleteContract(exchange: MobileExchange, params: string[], post: 
 async function deleteRecord(exchange: MobileExchange, params: string[]): Promise<Reply> {
   const call = await callOf(exchange, params);
   const { workspace, id, payload } = call;
+  exactKeys(payload, [...DRAFT_KEYS, ...OPERATION_KEYS]);
   return applyOnce({ exchange, workspace, payload, binding: deleteBinding(exchange, workspace, id) }, () => {
     dataOf(exchange.server).deleted.add(`${workspace}:${id}`);
     return { state: "completed", record_id: id };

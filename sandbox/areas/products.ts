@@ -29,7 +29,7 @@ import {
   propertyJson,
 } from "../../src/features/products/testing/product_builders";
 import type { Area, MobileExchange } from "../area";
-import { type JsonObject, ok, parseJsonBody, Refusal, type Reply, requireObject } from "../http";
+import { exactKeys, type JsonObject, ok, parseJsonBody, Refusal, type Reply, requireObject } from "../http";
 import type { TenuraServer } from "../state";
 import { supplierName } from "./demo_firm";
 import { navigationData } from "./navigation";
@@ -42,7 +42,7 @@ import {
   quantityWizardCall,
   quantityWizardTicket,
 } from "./product_actions";
-import { PRODUCT_CALL, PRODUCT_OPERATION, PRODUCT_WINDOW } from "./product_bodies";
+import { OPERATION_KEYS, PRODUCT_CALL, PRODUCT_OPERATION, PRODUCT_WINDOW } from "./product_bodies";
 import { productCategory, productName, productPrice, searchFold } from "./product_catalog";
 import { productDeleted, storedProductValues, tunnelledRecordCall } from "./product_records";
 
@@ -504,6 +504,7 @@ async function listButton(exchange: MobileExchange, params: string[], run: boole
   checkRevision(exchange, listing, body.menu_revision);
   if (body.menu_revision === undefined) throw new Refusal(400, "invalid_request");
   const payload = requireObject(body.payload);
+  exactKeys(payload, run ? ["ticket", ...OPERATION_KEYS] : ["ticket"]);
   const scope = operationScope(exchange, workspace);
   const binding = buttonBinding(exchange, listing, id);
   if (id < 1 || id > PRODUCT_COUNT) throw new Refusal(404, "record_not_found");
