@@ -165,6 +165,7 @@ describe("product buttons and wizards on the stand-in", () => {
 });
 
 describe("the action bodies the stand-in takes", () => {
+  const STORED_PRODUCT_ID = 11;
   type Payload = Record<string, unknown>;
   /** Rewrites the payload of the calls whose path ends with `suffix` (inside a window's envelope too). */
   function tamper(api: MobileApi, method: string, suffix: string, change: (payload: Payload) => Payload) {
@@ -210,6 +211,7 @@ describe("the action bodies the stand-in takes", () => {
     });
   };
   const remove = async ({ client, saves }: Run) => saves.delete(await client.open(BUTTON_PRODUCT_ID));
+  const removeStored = async ({ client, saves }: Run) => saves.delete(await client.open(STORED_PRODUCT_ID));
   const listed = async ({ client, saves }: Run) => {
     await client.listing(1, "");
     return saves.listButton(client.listActions(3)[0]!);
@@ -243,6 +245,13 @@ describe("the action bodies the stand-in takes", () => {
       `/records/${BUTTON_PRODUCT_ID}`,
       without("checkpoint"),
       remove,
+    ],
+    [
+      "a stored product's delete with a key too many",
+      "DELETE",
+      `/records/${STORED_PRODUCT_ID}`,
+      extra,
+      removeStored,
     ],
     ["a list button contract with a key too many", "POST", "/list-button-contract", extra, listed],
     ["a list button run with a key too many", "POST", "/list-button", extra, listed],

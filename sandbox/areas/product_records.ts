@@ -957,6 +957,7 @@ function deleteWrite(exchange: MobileExchange, call: RecordCall): Reply {
   const body = call.body!;
   checkMenu(exchange, listing, body);
   const payload = requireObject(body.payload);
+  exactKeys(payload, [...DRAFT_KEYS, ...OPERATION_KEYS]);
   const data = dataOf(exchange.server);
   const operation = operationOf(payload, operationScope(exchange, listing.workspace));
   if (data.cancelled.has(operation.id)) throw new Refusal(409, "product_operation_conflict");
