@@ -165,7 +165,7 @@ describe("product buttons and wizards on the stand-in", () => {
 });
 
 describe("the action bodies the stand-in takes", () => {
-  const STORED_PRODUCT_ID = 11;
+  const STORED_ID = 11;
   type Payload = Record<string, unknown>;
   /** Rewrites the payload of the calls whose path ends with `suffix` (inside a window's envelope too). */
   function tamper(api: MobileApi, method: string, suffix: string, change: (payload: Payload) => Payload) {
@@ -210,8 +210,36 @@ describe("the action bodies the stand-in takes", () => {
       id: DELETABLE_VALUE_ID,
     });
   };
+  /** The attribute's stored value "Azul" and the check of its deletion. */
+  const deletable = async ({ client }: Run) => {
+    const attribute = await client.open(ATTRIBUTE_ID);
+    const rows = (attribute.snapshot.record.values.value_ids as { rows: readonly { id: unknown }[] }).rows;
+    const row = rows.find((entry) => entry.id === DELETABLE_VALUE_ID);
+    return client.checkAttributeDelete(attribute, nodeOf(attribute, "f-values"), row as never);
+  };
+  const removeValue = async (opened: Run) => opened.saves.deleteAttributeValue(await deletable(opened));
+  const resumeRemoval = async (opened: Run) => {
+    const check = await deletable(opened);
+    await opened.saves.deleteAttributeValue(check);
+    return opened.client.resumeAttributeDelete(check);
+  };
+  /** Saves the attribute with the value added in its draft, then resolves that value's id. */
+  const resolveAdded = async ({ client, saves }: Run) => {
+    const draft = await client.open(ATTRIBUTE_ID);
+    const values = nodeOf(draft, "f-values");
+    const ticket = await client.attributeRowLocator(draft, values, nodeOf(draft, "v-window"), NEW_VALUE_KEY);
+    const saved = await saves.save(draft);
+    const reopened = await client.open(ATTRIBUTE_ID);
+    const button = nodeOf(reopened, "v-window");
+    return client.resolveAttributeRow(
+      { draft: reopened, values: nodeOf(reopened, "f-values"), button },
+      { ticket, saved },
+    );
+  };
+  const saveAttribute = async ({ client, saves }: Run) => saves.save(await client.open(ATTRIBUTE_ID));
+  const stayAttribute = async ({ client, saves }: Run) => saves.save(await client.open(ATTRIBUTE_ID), true);
   const remove = async ({ client, saves }: Run) => saves.delete(await client.open(BUTTON_PRODUCT_ID));
-  const removeStored = async ({ client, saves }: Run) => saves.delete(await client.open(STORED_PRODUCT_ID));
+  const removeStored = async ({ client, saves }: Run) => saves.delete(await client.open(STORED_ID));
   const listed = async ({ client, saves }: Run) => {
     await client.listing(1, "");
     return saves.listButton(client.listActions(3)[0]!);
@@ -225,37 +253,41 @@ describe("the action bodies the stand-in takes", () => {
   };
 
   it.each([
-    ["a button contract with a key too many", "POST", "/button-contract", extra, archive],
+    ["a button contract, a key too many", "POST", "/button-contract", extra, archive],
     ["a button contract without its button", "POST", "/button-contract", without("button"), archive],
-    ["a button contract whose draft has a key too many", "POST", "/button-contract", draftExtra, archive],
-    ["a button run with a key too many", "POST", "/button", extra, archive],
+    ["a button contract, a draft key too many", "POST", "/button-contract", draftExtra, archive],
+    ["a button run, a key too many", "POST", "/button", extra, archive],
     [
-      "a value row's button contract whose row has a key too many",
+      "a value row's button contract, a row key too many",
       "POST",
       "/attribute-row-button-contract",
       rowExtra,
       rowButton,
     ],
-    ["a value row's button run with a key too many", "POST", "/attribute-row-button", extra, rowButton],
-    ["a delete contract with a key too many", "POST", "/delete-contract", extra, remove],
-    ["a delete with a key too many", "DELETE", `/records/${BUTTON_PRODUCT_ID}`, extra, remove],
+    ["a value row's button run, a key too many", "POST", "/attribute-row-button", extra, rowButton],
+    ["a value's delete check, a key too many", "POST", "/attribute-row-delete-check", extra, deletable],
+    ["a value's delete, a key too many", "POST", "/attribute-row-delete", extra, removeValue],
+    ["a value's delete resume, a key too many", "POST", "/attribute-row-delete-resume", extra, resumeRemoval],
+    ["a value's locator, a key too many", "POST", "/attribute-row-locator", extra, resolveAdded],
+    ["a value's resolve, a key too many", "POST", "/attribute-row-resolve", extra, resolveAdded],
+    ["an attribute's review, a key too many", "POST", "/review", extra, saveAttribute],
+    ["an attribute's save, a key too many", "POST", `/records/${ATTRIBUTE_ID}`, extra, saveAttribute],
+    ["an attribute's stay contract, a key too many", "POST", "/save-and-stay-contract", extra, stayAttribute],
+    ["an attribute's save-and-stay, a key too many", "POST", "/save-and-stay", extra, stayAttribute],
+    ["a delete contract, a key too many", "POST", "/delete-contract", extra, remove],
+    ["a delete, a key too many", "DELETE", `/records/${BUTTON_PRODUCT_ID}`, extra, remove],
     [
-      "a delete without the draft's checkpoint",
+      "a delete without its checkpoint",
       "DELETE",
       `/records/${BUTTON_PRODUCT_ID}`,
       without("checkpoint"),
       remove,
     ],
-    [
-      "a stored product's delete with a key too many",
-      "DELETE",
-      `/records/${STORED_PRODUCT_ID}`,
-      extra,
-      removeStored,
-    ],
-    ["a list button contract with a key too many", "POST", "/list-button-contract", extra, listed],
-    ["a list button run with a key too many", "POST", "/list-button", extra, listed],
-    ["a quantity wizard's contract with a key too many", "POST", "/quantity-contract", extra, wizard],
+    ["a stored product's delete, a key too many", "DELETE", `/records/${STORED_ID}`, extra, removeStored],
+    ["a list button contract, a key too many", "POST", "/list-button-contract", extra, listed],
+    ["a list button run, a key too many", "POST", "/list-button", extra, listed],
+    ["a quantity wizard's review, a key too many", "POST", "/review", extra, wizard],
+    ["a quantity wizard's contract, a key too many", "POST", "/quantity-contract", extra, wizard],
   ] as const)("refuses %s", async (_, method, suffix, change, run) => {
     const opened = await workspace();
     tamper(opened.api, method, suffix, change);

@@ -437,6 +437,7 @@ export async function quantityWizardCall(
       );
     }
     case "POST records/0/review":
+      wizardValues(payload);
       return ok(SAVE_REVIEW);
     case "POST records/0/quantity-contract":
       exactKeys(payload, ["draft", "button"]);
@@ -569,6 +570,8 @@ function anchorOf(exchange: MobileExchange, row: number): string {
 async function deleteCheck(exchange: MobileExchange, params: string[]): Promise<Reply> {
   const call = await callOf(exchange, params);
   attributeCall(call);
+  exactKeys(call.payload, ["draft", "node", "row", "revision"]);
+  exactKeys(requireObject(call.payload.draft), DRAFT_KEYS);
   const row = call.payload.row;
   const persisted = typeof row === "number";
   const base = { protocol: "product-attribute-row-delete-1", persisted };
@@ -617,6 +620,7 @@ function afterDelete(exchange: MobileExchange, call: Call): JsonObject {
 async function deleteValue(exchange: MobileExchange, params: string[]): Promise<Reply> {
   const call = await callOf(exchange, params);
   attributeCall(call);
+  exactKeys(call.payload, ["anchor", ...OPERATION_KEYS]);
   const row = rowOfAnchor(exchange, call.payload.anchor);
   const binding = bindingOf("value-delete", exchange.server.code, row);
   const data = dataOf(exchange.server);
@@ -634,6 +638,8 @@ async function deleteValue(exchange: MobileExchange, params: string[]): Promise<
 async function deleteResume(exchange: MobileExchange, params: string[]): Promise<Reply> {
   const call = await callOf(exchange, params);
   attributeCall(call);
+  exactKeys(call.payload, ["anchor", "operation"]);
+  exactKeys(requireObject(call.payload.operation), OPERATION_KEYS);
   const row = rowOfAnchor(exchange, call.payload.anchor);
   if (!dataOf(exchange.server).deletedValues.has(row)) throw new Refusal(409, "record_changed");
   return ok(afterDelete(exchange, call));
@@ -642,6 +648,8 @@ async function deleteResume(exchange: MobileExchange, params: string[]): Promise
 async function locator(exchange: MobileExchange, params: string[]): Promise<Reply> {
   const call = await callOf(exchange, params);
   attributeCall(call);
+  exactKeys(call.payload, ["draft", "node", "key", "button"]);
+  exactKeys(requireObject(call.payload.draft), DRAFT_KEYS);
   if (call.payload.key !== NEW_VALUE_KEY || call.payload.node !== "f-values")
     throw new Refusal(404, "record_not_found");
   const ticket = `product-attribute-row-locator-1:${sha256(`${exchange.server.code}:${NEW_VALUE_KEY}`).slice(0, 24)}`;
@@ -652,9 +660,11 @@ async function locator(exchange: MobileExchange, params: string[]): Promise<Repl
 async function resolve(exchange: MobileExchange, params: string[]): Promise<Reply> {
   const call = await callOf(exchange, params);
   attributeCall(call);
+  exactKeys(call.payload, ["ticket", "save"]);
   const data = dataOf(exchange.server);
   const button = data.locators.get(String(call.payload.ticket));
   const save = requireObject(call.payload.save);
+  exactKeys(save, OPERATION_KEYS);
   const known = context.operations(exchange.server).operations.get(String(save.operation_id));
   if (button === undefined || !data.greenSaved || known?.result.state !== "completed")
     throw new Refusal(409, "record_changed");
@@ -664,12 +674,14 @@ async function resolve(exchange: MobileExchange, params: string[]): Promise<Repl
 async function review(exchange: MobileExchange, params: string[]): Promise<Reply> {
   const call = await callOf(exchange, params);
   attributeCall(call);
+  exactKeys(call.payload, DRAFT_KEYS);
   return ok(SAVE_REVIEW);
 }
 
 async function save(exchange: MobileExchange, params: string[]): Promise<Reply> {
   const call = await callOf(exchange, params);
   attributeCall(call);
+  exactKeys(call.payload, [...DRAFT_KEYS, ...OPERATION_KEYS]);
   const binding = recordBinding(call.workspace, call.id);
   return applyOnce({ exchange, workspace: call.workspace, payload: call.payload, binding }, () => {
     dataOf(exchange.server).greenSaved = true;
@@ -686,7 +698,8 @@ async function saveAndStayContract(exchange: MobileExchange, params: string[]): 
   const call = await callOf(exchange, params);
   attributeCall(call);
   const { payload } = call;
-  requireObject(payload.draft);
+  exactKeys(payload, ["draft", ...OPERATION_KEYS]);
+  exactKeys(requireObject(payload.draft), DRAFT_KEYS);
   if (
     payload.operation_protocol !== "product-save-1" ||
     payload.operation_scope !== dataScope(exchange, call.workspace) ||
@@ -702,7 +715,8 @@ async function saveAndStay(exchange: MobileExchange, params: string[]): Promise<
   const call = await callOf(exchange, params);
   attributeCall(call);
   const { payload } = call;
-  requireObject(payload.draft);
+  exactKeys(payload, ["draft", "admission", ...OPERATION_KEYS]);
+  exactKeys(requireObject(payload.draft), DRAFT_KEYS);
   if (payload.admission !== admissionOf(payload.operation_id)) throw new Refusal(409, "record_changed");
   const binding = recordBinding(call.workspace, call.id);
   return applyOnce({ exchange, workspace: call.workspace, payload, binding }, () => {
