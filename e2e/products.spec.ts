@@ -10,6 +10,7 @@
  * shown with the message and "Reintentar" under them, and the page comes when the connection returns.
  */
 import type { Page } from "@playwright/test";
+import { supplierName } from "../sandbox/areas/demo_firm";
 import { tenuraHost } from "../sandbox/seed";
 import type { HarnessPage } from "./pages/harness_page";
 import { PRODUCTS_DEMO as DEMO, PRODUCTS_MENU as PRODUCTS, ProductsPage } from "./pages/products_page";
@@ -165,6 +166,9 @@ test.describe("products screen", () => {
     await cell.getByRole("button", { name: "Registros relacionados" }).click();
     const dialog = page.getByRole("region", { name: "Proveedores" });
     await expect(dialog).toContainText("Página 1 / 2");
+    // Page 1 holds the first 40 linked records, not only the four the listing brought.
+    await expect(dialog.getByRole("listitem")).toHaveCount(40);
+    await expect(dialog.getByRole("listitem").last()).toHaveText(supplierName(40));
     await dialog.getByRole("button", { name: "Siguiente" }).click();
     await expect(dialog).toContainText("Página 2 / 2");
     await expect(dialog).toContainText("Textiles La Vega · Santiago");

@@ -90,10 +90,15 @@ describe("ProductListPropertyValue", () => {
 });
 
 describe("the Related records sheet", () => {
-  function sheet(total: number, loader?: (page: number) => Promise<ProductListPropertyPage>) {
+  /** The sheet over a listed value of `total` records whose first `listed` rows came with the listing. */
+  function sheet(
+    total: number,
+    loader?: (page: number) => Promise<ProductListPropertyPage>,
+    listed = Math.min(total, 40),
+  ) {
     const onClose = vi.fn();
     const onFailure = vi.fn();
-    const value = { rows: links(4).rows, total, restricted: false, unavailable: false };
+    const value = { rows: links(listed).rows, total, restricted: false, unavailable: false };
     render(
       <LanguageProvider language="en">
         <PropertyLinks
@@ -157,6 +162,19 @@ describe("the Related records sheet", () => {
     expect(await screen.findByText("Page 2 / 2")).toBeTruthy();
     expect(loader.mock.calls.map(([at]) => at)).toEqual([1, 1]);
     expect(onFailure).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["4 listed of 45", 45, 40, "Page 1 / 2"],
+    ["4 listed of 10", 10, 10, null],
+  ])("with %s, the first page is loaded at once", async (_, total, rows, pager) => {
+    const loader = vi.fn(async (at: number) => page(Math.min(40, total - at * 40), total, at));
+    sheet(total, loader, 4);
+    expect(await screen.findByText(`Page 0 row ${rows - 1}`)).toBeTruthy();
+    expect(screen.queryByText("Contact 1")).toBeNull();
+    if (pager === null) expect(document.querySelector('ion-button[title="Next"]')).toBeNull();
+    else expect(screen.getByText(pager)).toBeTruthy();
+    expect(loader.mock.calls.map(([at]) => at)).toEqual([0]);
   });
 
   it("without a page loader shows the unavailable line in place of the pager", () => {

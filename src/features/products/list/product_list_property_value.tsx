@@ -5,7 +5,7 @@
  */
 
 import { IonButton } from "@ionic/react";
-import { useId, useState } from "react";
+import { useEffect, useId, useState } from "react";
 import { ApiException } from "#core/network/api_exception";
 import { COMMON_TEXT } from "#l10n/common_texts";
 import { useLanguage, useText } from "#l10n/context";
@@ -304,6 +304,14 @@ export function PropertyLinks({ label, value, pageLoader, onFailure, onClose }: 
       }
     });
   };
+
+  // The listing brings only the first few linked records: the first page is asked at once, so that
+  // page 1 shows its 40 records and no record between them and page 2 is left out.
+  const partial = value.rows.length < Math.min(value.total, PROPERTY_PAGE_SIZE);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the sheet opens.
+  useEffect(() => {
+    if (partial) load(0);
+  }, []);
 
   return (
     <section className="ov-sheet-panel ov-product-links" aria-labelledby={titleId} aria-busy={loading}>
