@@ -8,10 +8,12 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import { ServerProfile } from "../../src/core/config/server_profile";
 import { ApiException } from "../../src/core/network/api_exception";
 import { MobileApi } from "../../src/core/network/mobile_api";
+import { ProductPropertiesData } from "../../src/features/products/contracts/product_properties_contract";
 import {
   ProductSaveCoordinator,
   SecurePendingProductSaveStore,
 } from "../../src/features/products/workspace/pending_product_save";
+import { ProductListPropertiesClient } from "../../src/features/products/workspace/product_list_properties_client";
 import type { ProductWindowReference } from "../../src/features/products/workspace/product_window_reference";
 import {
   type ProductWorkspace,
@@ -32,7 +34,7 @@ import {
   REPAIR_ID,
   UNSEEDED_PRODUCT_ID,
 } from "./product_actions";
-import { productMenus } from "./products";
+import { LINKED_PRODUCT_ID, productMenus } from "./products";
 
 // Each case talks https on loopback; a loaded machine only makes that slower.
 vi.setConfig({ testTimeout: 60_000 });
@@ -238,6 +240,19 @@ describe("the action bodies the stand-in takes", () => {
   };
   const saveAttribute = async ({ client, saves }: Run) => saves.save(await client.open(ATTRIBUTE_ID));
   const stayAttribute = async ({ client, saves }: Run) => saves.save(await client.open(ATTRIBUTE_ID), true);
+  /** The second page of the records the first listed product's "Proveedores" property links to. */
+  const linkedPage = async ({ client }: Run) => {
+    await client.listing(1, "");
+    const frame = client.listRow(LINKED_PRODUCT_ID)!.record;
+    const { properties } = ProductPropertiesData.parse(frame.values.properties);
+    const node = frame.form.nodes.get("l-properties")!;
+    return new ProductListPropertiesClient(client).listPropertyPage(
+      LINKED_PRODUCT_ID,
+      node,
+      properties[0]!.identity,
+      1,
+    );
+  };
   const remove = async ({ client, saves }: Run) => saves.delete(await client.open(BUTTON_PRODUCT_ID));
   const removeStored = async ({ client, saves }: Run) => saves.delete(await client.open(STORED_ID));
   const listed = async ({ client, saves }: Run) => {
@@ -284,6 +299,7 @@ describe("the action bodies the stand-in takes", () => {
       remove,
     ],
     ["a stored product's delete, a key too many", "DELETE", `/records/${STORED_ID}`, extra, removeStored],
+    ["a linked records page, a key too many", "POST", "/list-property-page", extra, linkedPage],
     ["a list button contract, a key too many", "POST", "/list-button-contract", extra, listed],
     ["a list button run, a key too many", "POST", "/list-button", extra, listed],
     ["a quantity wizard's review, a key too many", "POST", "/review", extra, wizard],

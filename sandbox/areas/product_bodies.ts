@@ -37,3 +37,14 @@ export const OPERATION_KEYS: readonly string[] = [
   "operation_binding",
   "operation_id",
 ];
+
+/** The request of one page of a listed row's linked records, exactly (inside a stock call too). */
+export const LIST_PROPERTY_PAGE_KEYS: readonly string[] = [
+  "list_revision",
+  "record_revision",
+  "node",
+  "property",
+  "schema_revision",
+  "value_revision",
+  "page",
+];

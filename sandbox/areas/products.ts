@@ -42,7 +42,13 @@ import {
   quantityWizardCall,
   quantityWizardTicket,
 } from "./product_actions";
-import { OPERATION_KEYS, PRODUCT_CALL, PRODUCT_OPERATION, PRODUCT_WINDOW } from "./product_bodies";
+import {
+  LIST_PROPERTY_PAGE_KEYS,
+  OPERATION_KEYS,
+  PRODUCT_CALL,
+  PRODUCT_OPERATION,
+  PRODUCT_WINDOW,
+} from "./product_bodies";
 import { productCategory, productName, productPrice, searchFold } from "./product_catalog";
 import { productDeleted, storedProductValues, tunnelledRecordCall } from "./product_records";
 
@@ -307,6 +313,7 @@ async function listPropertyPage(exchange: MobileExchange, [workspace, menu, id]:
   const body = await bodyOf(exchange);
   checkRevision(exchange, listing, body.menu_revision);
   const payload = requireObject(body.payload);
+  exactKeys(payload, LIST_PROPERTY_PAGE_KEYS);
   const page = payload.page;
   const properties = menuListProperties(Number(id));
   if (

@@ -99,6 +99,35 @@ describe("the stock of a receipt's move", () => {
     expect([page.total, page.rows.length]).toEqual([CERTIFICATE_COUNT, 5]);
   });
 
+  it("refuses a property page whose request has a key too many", async () => {
+    const api = await signIn();
+    const { client, draft, node } = await openMove(api);
+    const first = await client.stockQuants(draft, node, null, 1, "");
+    const item = first.items[0]!;
+    const certificates = item.snapshot.record.values.quant_properties as {
+      properties: { identity: string }[];
+    };
+    const send = api.request.bind(api);
+    vi.spyOn(api, "request").mockImplementation((method, path, options = {}) => {
+      const envelope = options.body as { resource?: string; body?: { payload: Record<string, unknown> } };
+      if (envelope.resource?.endsWith("/stock-quant-property-page") === true) {
+        const payload = envelope.body!.payload;
+        payload.property_page = { ...(payload.property_page as object), note: "x" };
+      }
+      return send(method, path, options);
+    });
+    const asked = new ProductListPropertiesClient(client).stockQuantPropertyPage(
+      draft,
+      node,
+      first,
+      item,
+      first.definition.nodes.get("sq-properties")!,
+      certificates.properties[1]!.identity,
+      1,
+    );
+    await expect(asked).rejects.toMatchObject({ code: "invalid_request" });
+  });
+
   it("adds a chosen quant to the draft, and the move's save keeps it", async () => {
     const { client, saves, draft, node } = await openMove(await signIn());
     const page = await client.stockQuants(draft, node, null, 1, "LOT-SCR-0002");

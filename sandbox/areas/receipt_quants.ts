@@ -37,9 +37,9 @@ import {
   propertyJson,
 } from "../../src/features/products/testing/product_builders";
 import type { Area, MobileExchange } from "../area";
-import { hasExactKeys, type JsonObject, ok, Refusal, type Reply, requireObject } from "../http";
+import { exactKeys, hasExactKeys, type JsonObject, ok, Refusal, type Reply, requireObject } from "../http";
 import type { TenuraServer } from "../state";
-import { PRODUCT_WINDOW } from "./product_bodies";
+import { LIST_PROPERTY_PAGE_KEYS, PRODUCT_WINDOW } from "./product_bodies";
 import { bodyOf, dataOf, menuOf, operationOf, operationScope } from "./products";
 import {
   handleMoveAction,
@@ -420,6 +420,7 @@ function stockQuantPropertyPage(exchange: MobileExchange, id: ReceiptMoveId, pay
   stockRequest(exchange, id, payload, ["filters", "selection", "property_page"]);
   const quant = selectedQuant(exchange, payload);
   const request = requireObject(payload.property_page);
+  exactKeys(request, LIST_PROPERTY_PAGE_KEYS);
   const properties = quantProperties(quant);
   const page = request.page;
   if (
