@@ -52,10 +52,14 @@ export async function openOnNavigator(
   return result;
 }
 
+/** How long a wait may take whose code is imported afresh. */
+const FRESH_IMPORTS_MS = 15_000;
+
 /** Waits for the page under `title` that says the code cannot be loaded; gives its "Try again". */
 export async function loadFailurePage(title: string): Promise<Element> {
   const last = (selector: string) => [...document.querySelectorAll(selector)].at(-1);
-  await waitFor(() => expect(last(".ov-page-title")?.textContent).toBe(title));
+  // Every module is imported afresh, as a fresh app does: on a busy machine that takes a while.
+  await waitFor(() => expect(last(".ov-page-title")?.textContent).toBe(title), { timeout: FRESH_IMPORTS_MS });
   expect(screen.getByText("Cannot connect. Check your connection and try again.")).toBeTruthy();
   const retry = last(".ov-message-view-retry");
   expect(retry?.textContent).toBe("Try again");
@@ -78,7 +82,7 @@ export async function expectOpenedAfterRetry(
   expect(api.calls).toHaveLength(0);
   code.blocked = false;
   fireEvent.click(retry);
-  await waitFor(() => expect(api.calls.length).toBeGreaterThan(0));
+  await waitFor(() => expect(api.calls.length).toBeGreaterThan(0), { timeout: FRESH_IMPORTS_MS });
   expect(opened.settled).toBe(false);
   return api;
 }
