@@ -1,40 +1,13 @@
 /**
  * The messages of every document screen (the PDF viewer, the record editor's
- * files, templates, generation and the contract maker). Nine codes have texts
- * of their own here; every other code gets the shared `errorText`.
+ * files, templates, generation and the contract maker). Four codes are worded
+ * for documents here; every other code gets the shared `errorText`.
  */
 import { type LanguageSource, languageOf } from "#l10n/app_localizations";
 import { errorText } from "#l10n/error_text";
 import type { InLanguages } from "#l10n/language";
 
 const DOCUMENT_TEXTS = new Map<string, InLanguages>([
-  [
-    "template_immutable",
-    {
-      en: "This approved template is immutable. Create a new version to change its PDF, terms or mappings.",
-      es: "Esta plantilla aprobada es inmutable. Crea otra versión para cambiar el PDF, los términos o los campos.",
-      fr: "Ce modèle approuvé est immuable. Créez une nouvelle version pour modifier le PDF, les termes ou les champs.",
-      ht: "Modèl apwouve sa a pa ka chanje. Kreye yon nouvo vèsyon pou chanje PDF, kondisyon oswa chan yo.",
-    },
-  ],
-  [
-    "document_template_unavailable",
-    {
-      en: "This template is no longer available for generation. Choose an approved template.",
-      es: "Esta plantilla ya no está disponible para generar documentos. Elige una plantilla aprobada.",
-      fr: "Ce modèle n’est plus disponible. Choisissez un modèle approuvé.",
-      ht: "Modèl sa a pa disponib ankò. Chwazi yon modèl ki apwouve.",
-    },
-  ],
-  [
-    "document_required",
-    {
-      en: "Attach the original PDF before saving.",
-      es: "Adjunta el PDF original antes de guardar.",
-      fr: "Joignez le PDF original avant d’enregistrer.",
-      ht: "Ajoute PDF orijinal la anvan ou anrejistre.",
-    },
-  ],
   [
     "document_invalid",
     {
@@ -51,24 +24,6 @@ const DOCUMENT_TEXTS = new Map<string, InLanguages>([
       es: "Cada PDF puede tener hasta 20 MB.",
       fr: "Chaque PDF peut faire jusqu’à 20 Mo.",
       ht: "Chak PDF ka rive jiska 20 MB.",
-    },
-  ],
-  [
-    "document_original_immutable",
-    {
-      en: "The original is preserved. Archive this contract and create a new version to replace it.",
-      es: "El original se conserva. Archiva este contrato y crea una nueva versión para reemplazarlo.",
-      fr: "L’original est conservé. Archivez ce contrat et créez une nouvelle version pour le remplacer.",
-      ht: "Orijinal la konsève. Achive kontra sa a epi kreye yon nouvo vèsyon pou ranplase li.",
-    },
-  ],
-  [
-    "document_action_unavailable",
-    {
-      en: "This action is no longer available. Reload the contract to check its status and your access.",
-      es: "Esta acción ya no está disponible. Recarga el contrato para revisar su estado y tu acceso.",
-      fr: "Cette action n’est plus disponible. Rechargez le contrat pour vérifier son état et vos droits.",
-      ht: "Aksyon sa a pa disponib ankò. Rechaje kontra a pou verifye eta li ak aksè ou.",
     },
   ],
   [

@@ -8,7 +8,9 @@
  * read as a network problem.
  */
 import { type LanguageSource, languageOf } from "./app_localizations";
+import { FIELD_CHECK_TEXT, RECORD_SAVE_TEXT } from "./common_texts";
 import type { InLanguages } from "./language";
+import { PASSWORD_CHECK_TEXTS } from "./password_texts";
 
 export interface ErrorTextRow {
   readonly codes: readonly string[];
@@ -18,6 +20,20 @@ export interface ErrorTextRow {
 function row(codes: readonly string[], text: InLanguages): ErrorTextRow {
   return Object.freeze({ codes: Object.freeze([...codes]), text: Object.freeze(text) });
 }
+
+const FILE_UNREADABLE: InLanguages = {
+  en: "This file could not be read or verified. Retry or choose another file.",
+  es: "No se pudo leer ni verificar este archivo. Reintenta o elige otro archivo.",
+  fr: "Impossible de lire ou de vérifier ce fichier. Réessayez ou choisissez un autre fichier.",
+  ht: "Nou pa t kapab li ni verifye fichye sa a. Eseye ankò oswa chwazi yon lòt fichye.",
+};
+
+const MENUS_UNAVAILABLE: InLanguages = {
+  en: "Menus could not be loaded for this Tenura.",
+  es: "No se pudieron cargar los menús de este Tenura.",
+  fr: "Impossible de charger les menus de ce Tenura.",
+  ht: "Nou pa ka chaje meni Tenura sa a.",
+};
 
 /** The rows in the order in which codes are matched. */
 export const ERROR_TEXT_ROWS: readonly ErrorTextRow[] = Object.freeze([
@@ -337,6 +353,232 @@ export const ERROR_TEXT_ROWS: readonly ErrorTextRow[] = Object.freeze([
     es: "Este registro ya no está disponible.",
     fr: "Cette fiche n’est plus disponible.",
     ht: "Dosye sa a pa disponib ankò.",
+  }),
+  row(["account_changed_reload"], {
+    en: "This account changed elsewhere. Reload the user list and try again.",
+    es: "Esta cuenta cambió en otro lugar. Vuelve a cargar la lista de usuarios e inténtalo de nuevo.",
+    fr: "Ce compte a été modifié ailleurs. Rechargez la liste des utilisateurs et réessayez.",
+    ht: "Kont sa a chanje yon lòt kote. Rechaje lis itilizatè yo epi eseye ankò.",
+  }),
+  row(["login_unavailable"], {
+    en: "That username is unavailable.",
+    es: "Ese usuario no está disponible.",
+    fr: "Cet identifiant n'est pas disponible.",
+    ht: "Non itilizatè sa a pa disponib.",
+  }),
+  row(["password_required"], {
+    en: "Enter a password of up to 4,096 characters.",
+    es: "Escribe una contraseña de hasta 4,096 caracteres.",
+    fr: "Saisissez un mot de passe de 4 096 caractères maximum.",
+    ht: "Antre yon modpas ki gen jiska 4 096 karaktè.",
+  }),
+  ...PASSWORD_CHECK_TEXTS.map(([code, text]) => row([code], text)),
+  row(["invalid_email"], {
+    en: "Enter a valid email address for your receipt.",
+    es: "Introduce un correo válido para recibir tu comprobante.",
+    fr: "Saisissez une adresse e-mail valide pour votre reçu.",
+    ht: "Antre yon adrès imèl valab pou resi ou.",
+  }),
+  row(["closure_mfa_required", "closure_mfa_invalid"], {
+    en: "Enter a valid current two-factor verification code.",
+    es: "Introduce un código actual válido de verificación en dos pasos.",
+    fr: "Saisissez un code actuel valide de vérification à deux facteurs.",
+    ht: "Antre yon kòd verifikasyon de faktè ki valab kounye a.",
+  }),
+  row(["closure_already_requested"], {
+    en: "A deletion request already exists for this account. Check your receipt email.",
+    es: "Ya existe una solicitud de eliminación para esta cuenta. Revisa el correo de tu comprobante.",
+    fr: "Une demande de suppression existe déjà pour ce compte. Consultez votre reçu par e-mail.",
+    ht: "Gen yon demann efasman deja pou kont sa a. Tcheke resi ou nan imèl ou.",
+  }),
+  row(["onboarding_unavailable"], {
+    en: "Account setup is not available inside the app for this Tenura yet. Contact your administrator.",
+    es: "Este Tenura todavía no permite configurar la cuenta desde la app. Contacta a tu administrador.",
+    fr: "Ce Tenura ne permet pas encore la configuration du compte dans l’application. Contactez votre administrateur.",
+    ht: "Tenura sa a poko pèmèt ou konfigire kont lan nan aplikasyon an. Kontakte administratè ou.",
+  }),
+  row(["invitation_unavailable"], {
+    en: "This access code is invalid, expired, already used, or belongs to another Tenura. Get a new owner access code from RadarOrodidu or ask your administrator for a current invitation.",
+    es: "Este código no es válido, venció, ya se usó o pertenece a otro Tenura. Obtén un código nuevo del propietario en RadarOrodidu o pide una invitación vigente a tu administrador.",
+    fr: "Ce code est invalide, expiré, déjà utilisé ou appartient à un autre Tenura. Obtenez un nouveau code du propriétaire dans RadarOrodidu ou demandez une invitation valide à votre administrateur.",
+    ht: "Kòd sa a pa valab, li ekspire, li deja itilize oswa li pou yon lòt Tenura. Jwenn yon nouvo kòd pwopriyetè nan RadarOrodidu oswa mande administratè ou yon envitasyon ki valab.",
+  }),
+  row(["enrollment_expired"], {
+    en: "This setup has expired or your account changed. Start again and replace the unfinished entry in your authenticator.",
+    es: "Esta configuración venció o tu cuenta cambió. Comienza de nuevo y reemplaza la entrada pendiente en tu autenticador.",
+    fr: "Cette configuration a expiré ou votre compte a changé. Recommencez et remplacez l’entrée inachevée dans votre application d’authentification.",
+    ht: "Konfigirasyon sa a ekspire oswa kont ou chanje. Rekòmanse epi ranplase antre ki poko fini a nan aplikasyon otantifikasyon ou.",
+  }),
+  row(["mfa_already_enabled"], {
+    en: "Two-step verification is already configured. Sign in using your current authenticator.",
+    es: "La verificación en dos pasos ya está configurada. Inicia sesión con tu autenticador actual.",
+    fr: "La vérification en deux étapes est déjà configurée. Connectez-vous avec votre application d’authentification actuelle.",
+    ht: "Verifikasyon an de etap deja konfigire. Konekte ak aplikasyon otantifikasyon ou genyen kounye a.",
+  }),
+  row(["record_recovery_uncertain", "record_operation_pending"], RECORD_SAVE_TEXT.pendingSave),
+  row(["record_recovery_cancelled"], RECORD_SAVE_TEXT.cancelled),
+  row(["product_operation_unavailable"], RECORD_SAVE_TEXT.recoveryUnavailable),
+  row(["record_required"], FIELD_CHECK_TEXT.required),
+  row(["record_state_country"], {
+    en: "Choose a province or state within the selected country.",
+    es: "Elige una provincia o un estado del país seleccionado.",
+    fr: "Choisissez une province ou un État du pays sélectionné.",
+    ht: "Chwazi yon pwovens oswa yon eta nan peyi ou chwazi a.",
+  }),
+  row(["record_relation_unavailable"], {
+    en: "Related record unavailable",
+    es: "Registro relacionado no disponible",
+    fr: "Fiche liée indisponible",
+    ht: "Dosye ki lye a pa disponib",
+  }),
+  row(["record_action_unavailable"], {
+    en: "This workflow needs an additional Odoo step that is not available in this screen. No changes were saved by this request.",
+    es: "Este flujo necesita un paso adicional de Odoo que no está disponible en esta pantalla. Esta solicitud no guardó cambios.",
+    fr: "Ce processus nécessite une étape Odoo supplémentaire indisponible sur cet écran. Cette demande n’a enregistré aucune modification.",
+    ht: "Pwosesis sa a bezwen yon lòt etap Odoo ki pa disponib sou ekran sa a. Demann sa a pa anrejistre chanjman.",
+  }),
+  row(["record_form_unavailable"], {
+    en: "This form is not available in the app for this Tenura. Reload to check your access.",
+    es: "Este formulario no está disponible en la app para este Tenura. Recarga para comprobar tu acceso.",
+    fr: "Ce formulaire n’est pas disponible dans l’application pour ce Tenura. Rechargez pour vérifier votre accès.",
+    ht: "Fòm sa a pa disponib nan aplikasyon an pou Tenura sa a. Rechaje pou verifye aksè ou.",
+  }),
+  row(["menu_action_unavailable", "product_form_unavailable"], MENUS_UNAVAILABLE),
+  row(["record_draft_expired"], {
+    en: "This draft has expired. Reload the record and enter your changes again.",
+    es: "Este borrador venció. Vuelve a cargar el registro e ingresa tus cambios otra vez.",
+    fr: "Ce brouillon a expiré. Rechargez la fiche et saisissez à nouveau vos modifications.",
+    ht: "Bouyon sa a ekspire. Rechaje dosye a epi antre chanjman ou yo ankò.",
+  }),
+  row(["record_attachment_limit"], {
+    en: "This record has reached its limit of attachments. Remove one before adding another.",
+    es: "Este registro alcanzó su límite de archivos adjuntos. Quita uno antes de agregar otro.",
+    fr: "Cette fiche a atteint sa limite de pièces jointes. Retirez-en une avant d’en ajouter une autre.",
+    ht: "Dosye sa a rive nan limit fichye atache li. Retire youn anvan ou ajoute yon lòt.",
+  }),
+  row(["rental_date_invalid"], {
+    en: "Choose a valid date and time.",
+    es: "Elige una fecha y hora válidas.",
+    fr: "Choisissez une date et une heure valides.",
+    ht: "Chwazi yon dat ak yon lè ki valab.",
+  }),
+  row(["rental_date_order"], {
+    en: "The end must be after the start.",
+    es: "El final debe ser posterior al inicio.",
+    fr: "La fin doit être postérieure au début.",
+    ht: "Fen an dwe vini apre kòmansman an.",
+  }),
+  row(["rental_state_changed"], {
+    en: "This reservation changed. Reload it before continuing.",
+    es: "Esta reserva cambió. Recárgala antes de continuar.",
+    fr: "Cette réservation a changé. Rechargez-la avant de continuer.",
+    ht: "Rezèvasyon sa a chanje. Rechaje li anvan ou kontinye.",
+  }),
+  row(["stock_tracking_required"], {
+    en: "Enter quantities by lot or serial number for this product.",
+    es: "Ingresa las cantidades por lote o número de serie para este producto.",
+    fr: "Saisissez les quantités par lot ou numéro de série pour ce produit.",
+    ht: "Antre kantite yo pa lo oswa nimewo seri pou pwodui sa a.",
+  }),
+  row(["stock_backorder_choice_required"], {
+    en: "Choose what to do with the remaining quantities before validating.",
+    es: "Elige qué hacer con las cantidades pendientes antes de validar.",
+    fr: "Choisissez le traitement des quantités restantes avant de valider.",
+    ht: "Chwazi sa pou fè ak kantite ki rete yo anvan ou valide.",
+  }),
+  row(["product_related_save_adapter_required"], {
+    en: "These related records cannot be saved here.",
+    es: "Estos registros relacionados no se pueden guardar aquí.",
+    fr: "Ces fiches liées ne peuvent pas être enregistrées ici.",
+    ht: "Ou pa ka anrejistre dosye ki lye sa yo la a.",
+  }),
+  row(["product_file_external"], {
+    en: "This file is stored outside Odoo and cannot be opened here.",
+    es: "Este archivo está guardado fuera de Odoo y no se puede abrir aquí.",
+    fr: "Ce fichier est stocké hors d’Odoo et ne peut pas être ouvert ici.",
+    ht: "Fichye sa a anrejistre andeyò Odoo, ou pa ka louvri l la a.",
+  }),
+  row(
+    [
+      "product_file_invalid",
+      "product_file_unavailable",
+      "product_file_missing",
+      "document_invalid",
+      "document_invalid_pdf",
+    ],
+    FILE_UNREADABLE,
+  ),
+  row(["document_too_large"], {
+    en: "This file exceeds the current form or transfer limit. Choose a smaller file.",
+    es: "Este archivo supera el límite actual del formulario o de la transferencia. Elige un archivo más pequeño.",
+    fr: "Ce fichier dépasse la limite actuelle du formulaire ou du transfert. Choisissez un fichier plus petit.",
+    ht: "Fichye sa a depase limit fòm nan oswa transfè a. Chwazi yon fichye ki pi piti.",
+  }),
+  row(["template_immutable"], {
+    en: "This approved template is immutable. Create a new version to change its PDF, terms or mappings.",
+    es: "Esta plantilla aprobada es inmutable. Crea otra versión para cambiar el PDF, los términos o los campos.",
+    fr: "Ce modèle approuvé est immuable. Créez une nouvelle version pour modifier le PDF, les termes ou les champs.",
+    ht: "Modèl apwouve sa a pa ka chanje. Kreye yon nouvo vèsyon pou chanje PDF, kondisyon oswa chan yo.",
+  }),
+  row(["document_template_unavailable"], {
+    en: "This template is no longer available for generation. Choose an approved template.",
+    es: "Esta plantilla ya no está disponible para generar documentos. Elige una plantilla aprobada.",
+    fr: "Ce modèle n’est plus disponible. Choisissez un modèle approuvé.",
+    ht: "Modèl sa a pa disponib ankò. Chwazi yon modèl ki apwouve.",
+  }),
+  row(["document_required"], {
+    en: "Attach the original PDF before saving.",
+    es: "Adjunta el PDF original antes de guardar.",
+    fr: "Joignez le PDF original avant d’enregistrer.",
+    ht: "Ajoute PDF orijinal la anvan ou anrejistre.",
+  }),
+  row(["document_original_immutable"], {
+    en: "The original is preserved. Archive this contract and create a new version to replace it.",
+    es: "El original se conserva. Archiva este contrato y crea una nueva versión para reemplazarlo.",
+    fr: "L’original est conservé. Archivez ce contrat et créez une nouvelle version pour le remplacer.",
+    ht: "Orijinal la konsève. Achive kontra sa a epi kreye yon nouvo vèsyon pou ranplase li.",
+  }),
+  row(["document_action_unavailable"], {
+    en: "This action is no longer available. Reload the contract to check its status and your access.",
+    es: "Esta acción ya no está disponible. Recarga el contrato para revisar su estado y tu acceso.",
+    fr: "Cette action n’est plus disponible. Rechargez le contrat pour vérifier son état et vos droits.",
+    ht: "Aksyon sa a pa disponib ankò. Rechaje kontra a pou verifye eta li ak aksè ou.",
+  }),
+  row(["equipment_request_invalid"], {
+    en: "Check the equipment, reference, photo and optional request time. A new SIM needs an ICCID of 18–22 digits and a label.",
+    es: "Revisa el equipo, la referencia, la foto y la hora opcional. Una SIM nueva necesita un ICCID de 18 a 22 dígitos y un nombre.",
+    fr: "Vérifiez l’équipement, la référence, la photo et l’heure facultative. Une nouvelle SIM nécessite un ICCID de 18 à 22 chiffres et un nom.",
+    ht: "Verifye ekipman an, referans lan, foto a ak lè a si ou mete li. Yon nouvo SIM bezwen yon ICCID ki gen 18–22 chif ak yon non.",
+  }),
+  row(["tvx_operation_pending"], {
+    en: "A previous save has an unconfirmed result. Check it before saving again.",
+    es: "Un guardado anterior no tiene resultado confirmado. Verifícalo antes de guardar de nuevo.",
+    fr: "Un enregistrement précédent est incertain. Vérifiez-le avant de réessayer.",
+    ht: "Yon sovgad anvan pa konfime. Verifye li anvan ou sove ankò.",
+  }),
+  row(["tvx_policy_required"], {
+    en: "An administrator must enter verified available leave, working days, holidays, the policy reference and an independent approver before decisions. Accrual is verified manually; no legal entitlement is assumed.",
+    es: "Un administrador debe ingresar el saldo verificado, días laborables, feriados, referencia de la política y una persona independiente para aprobar. La acumulación se verifica manualmente; no se presume un derecho legal.",
+    fr: "Un administrateur doit saisir le solde vérifié, les jours ouvrés, les jours fériés, la référence de la politique et un responsable indépendant. L’acquisition est vérifiée manuellement ; aucun droit légal n’est présumé.",
+    ht: "Yon administratè dwe antre balans verifye a, jou travay, jou ferye, referans politik la ak yon moun endepandan pou apwouve. Yo verifye akimilasyon an manyèlman; sistèm nan pa sipoze dwa legal.",
+  }),
+  row(["tvx_leave_balance"], {
+    en: "The verified leave balance is insufficient.",
+    es: "El saldo verificado de vacaciones es insuficiente.",
+    fr: "Le solde de congés validé est insuffisant.",
+    ht: "Balans konje verifye a pa ase.",
+  }),
+  row(["tvx_leave_overlap"], {
+    en: "These dates overlap approved leave.",
+    es: "Estas fechas coinciden con vacaciones aprobadas.",
+    fr: "Ces dates chevauchent un congé approuvé.",
+    ht: "Dat sa yo kwaze ak konje apwouve.",
+  }),
+  row(["receipt_html_sequence_unavailable"], {
+    en: "Odoo returned an HTML preview instead of a PDF. PDF generation must succeed before this sequence can continue in the app.",
+    es: "Odoo devolvió una vista HTML en lugar de un PDF. La generación del PDF debe funcionar para que esta secuencia continúe en la app.",
+    fr: "Odoo a renvoyé un aperçu HTML au lieu d’un PDF. La génération du PDF doit réussir pour que cette séquence continue dans l’app.",
+    ht: "Odoo voye yon apèsi HTML olye yon PDF. Fòk PDF la fèt byen pou sekans sa a ka kontinye nan aplikasyon an.",
   }),
 ]);
 
