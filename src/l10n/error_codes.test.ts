@@ -8,6 +8,9 @@ import { LANGUAGES } from "./language";
 // read "Cannot connect…", so a refused password or an expired draft would look like a lost connection.
 const CODES: readonly (readonly [code: string, from: string])[] = [
   ...[...SERVER_CODES].map((code) => [code, "a server refusal the client passes on"] as const),
+  ["mfa_required", "401 to a sign-in without a token"],
+  ["mfa_invalid", "401 to a sign-in without a token"],
+  ["mfa_enrollment_required", "401 to a sign-in without a token"],
   ["unauthorized", "401 from the server"],
   ["permission_denied", "403 from the server"],
   ["rate_limited", "429 from the server"],

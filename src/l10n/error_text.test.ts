@@ -76,6 +76,13 @@ const TABLE: readonly [string, string, string, string, string][] = [
     "Kòd verifikasyon sa a pa valab. Eseye kòd aktyèl la.",
   ],
   [
+    "mfa_enrollment_required",
+    "Set up an authenticator for this account before signing in.",
+    "Configura un autenticador para esta cuenta antes de iniciar sesión.",
+    "Configurez une application d’authentification pour ce compte avant de vous connecter.",
+    "Konfigire yon aplikasyon otantifikasyon pou kont sa a anvan ou konekte.",
+  ],
+  [
     "permission_denied",
     "Access is no longer available. Sign in again or contact your administrator.",
     "Ya no tienes acceso. Entra de nuevo o contacta al administrador.",

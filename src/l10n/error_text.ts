@@ -85,6 +85,12 @@ export const ERROR_TEXT_ROWS: readonly ErrorTextRow[] = Object.freeze([
     fr: "Ce code de vérification est invalide. Essayez le code actuel.",
     ht: "Kòd verifikasyon sa a pa valab. Eseye kòd aktyèl la.",
   }),
+  row(["mfa_enrollment_required"], {
+    en: "Set up an authenticator for this account before signing in.",
+    es: "Configura un autenticador para esta cuenta antes de iniciar sesión.",
+    fr: "Configurez une application d’authentification pour ce compte avant de vous connecter.",
+    ht: "Konfigire yon aplikasyon otantifikasyon pou kont sa a anvan ou konekte.",
+  }),
   row(["permission_denied"], {
     en: "Access is no longer available. Sign in again or contact your administrator.",
     es: "Ya no tienes acceso. Entra de nuevo o contacta al administrador.",
