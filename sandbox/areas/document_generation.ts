@@ -13,7 +13,7 @@
  *   operation id: the write is kept in the records area's operation table as entity
  *   "documents.generation", so its reconcile settles it and a repeated id answers the first result
  *   again. A fingerprint that no longer matches the input is 409 "record_changed".
- * - GET ".../contracts/<id>" `?page`: 30 a page of a contract's generated versions; GET
+ * - GET ".../contracts/<id>" `?page&contract_id`: 30 a page of a contract's generated versions; GET
  *   ".../versions/<id>/file" `?sha256`: one version's PDF.
  *
  * Every reply carries the operation frame, and under a menu the menu scope. Contracts 301–306 have
@@ -133,7 +133,10 @@ function frame(
   return { menuId, frame: { ...tags, menu_scope: contractsMenuScope(exchange, menuId, source) } };
 }
 
+/** The menu scope of a read's query; with a contract open, the query names it too (`contract_id`). */
 function queryScope(exchange: MobileExchange, menu: string | undefined): Scope {
+  const contract = exchange.query.get("contract_id");
+  if (contract !== null && !/^[1-9][0-9]{0,9}$/.test(contract)) throw new Refusal(400, "invalid_request");
   return frame(exchange, menu === undefined ? undefined : Number(menu), {
     revision: exchange.query.get("menu_revision") ?? undefined,
     filters: exchange.query.get("menu_filters") ?? undefined,

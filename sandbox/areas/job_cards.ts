@@ -907,7 +907,9 @@ export const jobCards: Area = {
         const kind = kindOf(kindText);
         const data = requireJobCardKey(exchange, readKey(kind));
         const photo = cardOf(data, kind, id).photos.find((entry) => entry.id === Number(photoId));
-        if (!photo) throw new Refusal(404, "record_not_found");
+        // A photo is asked for under the hash its card lists.
+        if (!photo || exchange.query.get("sha256") !== photo.sha256)
+          throw new Refusal(404, "record_not_found");
         return {
           status: 200,
           bytes: photo.bytes,

@@ -327,6 +327,10 @@ function viewSchema(exchange: MobileExchange, place: Place): Reply {
   const { spec, menu } = place;
   if (!menu) throw new Refusal(404, "not_found");
   const selected = querySelection(exchange, spec, menu);
+  // The records screen sends its listing query along (the editor does not): checked as the listing
+  // checks it, and otherwise unused.
+  page(exchange);
+  listed(exchange, place, selected);
   const dated = (kind: string) => kind === "date" || kind === "datetime";
   return ok({
     view_protocol: RECORD_VIEW_PROTOCOL,
@@ -524,6 +528,8 @@ function viewData(exchange: MobileExchange, place: Place): Reply {
   if (measures.length < 1 || measures.length > 8 || !measures.every((measure) => known.has(measure))) {
     throw new Refusal(400, "invalid_request");
   }
+  // The listing's page selects the page of a records page; the other views take it and leave it.
+  const current = page(exchange);
   const rowPage = page(exchange, "row_page");
   const columnPage = page(exchange, "column_page");
   let records = listed(exchange, place, selected);
@@ -546,7 +552,6 @@ function viewData(exchange: MobileExchange, place: Place): Reply {
     totals: metrics(place, records, measures),
   };
   if (mode === "records" || (mode !== "pivot" && groups.length === 0)) {
-    const current = page(exchange);
     const start = (current - 1) * RECORDS_PAGE_SIZE;
     return ok({
       ...common,

@@ -955,8 +955,21 @@ function libraryAccess(exchange: MobileExchange): void {
   need(person(exchange).person, "library");
 }
 
-function catalog(exchange: MobileExchange): JsonObject {
+/** The page number and search text that every library and history page sends, searched or not. */
+function pageAndSearch(exchange: MobileExchange): { page: number; q: string } {
+  const page = Number(exchange.query.get("page") ?? "1");
+  if (!Number.isSafeInteger(page) || page < 1) throw new Refusal(400, "invalid_request");
+  return { page, q: exchange.query.get("q")?.toLowerCase() ?? "" };
+}
+
+/** A library page's load: its access, then its page and search. */
+function libraryPage(exchange: MobileExchange): { page: number; q: string } {
   libraryAccess(exchange);
+  return pageAndSearch(exchange);
+}
+
+function catalog(exchange: MobileExchange): JsonObject {
+  libraryPage(exchange);
   return {
     sources: [
       { id: 1, name: "Manual de cloración", filename: "manual-cloracion.pdf" },
@@ -989,10 +1002,8 @@ function bundleItems(): JsonObject[] {
 }
 
 function bundle(exchange: MobileExchange): JsonObject {
-  libraryAccess(exchange);
+  const { page, q } = libraryPage(exchange);
   const code = exchange.query.get("code");
-  const page = Number(exchange.query.get("page") ?? "1");
-  if (!Number.isSafeInteger(page) || page < 1) throw new Refusal(400, "invalid_request");
   const path = exchange.query.get("path");
   if (code === "manuals") {
     const pages = ["Manual de la bomba dosificadora.", "Mantenimiento anual del filtro."];
@@ -1007,13 +1018,12 @@ function bundle(exchange: MobileExchange): JsonObject {
       total: 1,
     };
   }
-  const q = exchange.query.get("q")?.toLowerCase();
   const all = bundleItems().filter((item) => !q || JSON.stringify(item).toLowerCase().includes(q));
   return { code, items: all.slice((page - 1) * 40, page * 40), total: all.length };
 }
 
 function source(exchange: MobileExchange, id: string): JsonObject {
-  libraryAccess(exchange);
+  libraryPage(exchange);
   if (id === "1") {
     return {
       name: "Manual de cloración",
@@ -1038,7 +1048,7 @@ function source(exchange: MobileExchange, id: string): JsonObject {
 }
 
 function part(exchange: MobileExchange, id: string): JsonObject {
-  libraryAccess(exchange);
+  libraryPage(exchange);
   if (id !== "11") throw new Refusal(404, "not_found");
   return {
     name: "Dosificación de hipoclorito",
@@ -1055,8 +1065,7 @@ function part(exchange: MobileExchange, id: string): JsonObject {
 }
 
 function assistant(exchange: MobileExchange): JsonObject {
-  libraryAccess(exchange);
-  const q = exchange.query.get("q")?.toLowerCase() ?? "";
+  const { q } = libraryPage(exchange);
   const all = [
     {
       source: "Manual de cloración",
@@ -1075,7 +1084,7 @@ function assistant(exchange: MobileExchange): JsonObject {
 }
 
 function forms(exchange: MobileExchange): JsonObject {
-  libraryAccess(exchange);
+  libraryPage(exchange);
   return { forms: [LIBRARY_FORM], revision: LIBRARY_FORM_REVISION };
 }
 
@@ -1171,9 +1180,7 @@ function history(exchange: MobileExchange, kind: string): JsonObject {
   person(exchange);
   if (!HISTORY_KINDS.includes(kind)) throw new Refusal(404, "not_found");
   const keep = siteFilter(exchange);
-  const page = Number(exchange.query.get("page") ?? "1");
-  if (!Number.isSafeInteger(page) || page < 1) throw new Refusal(400, "invalid_request");
-  const q = exchange.query.get("q")?.toLowerCase() ?? "";
+  const { page, q } = pageAndSearch(exchange);
   const all: JsonObject[] = [];
   for (let index = 0; index < 85; index++) {
     const site = (index % 3) + 1;
