@@ -44,7 +44,8 @@ export type BodyKey = BodyValue | `${BodyValue}|null`;
 /**
  * The body a write path takes, as the interface defines it: a key it does not define, a required key
  * missing or a key of the wrong kind is 400 "invalid_request" (sandbox/body_contract.ts), checked
- * before the handler runs.
+ * before the handler runs, as is a query key the write does not take. A read (GET) declares no keys:
+ * a query key its handler never reads is refused once it has answered with success.
  */
 export interface BodyContract {
   /** JSON (the default); "multipart": the "payload" part holds the keys, `files` names the file parts; "bytes": raw bytes, no keys. */
@@ -53,6 +54,8 @@ export interface BodyContract {
   optional?: Readonly<Record<string, BodyKey>>;
   /** The file parts a multipart body may carry. */
   files?: readonly string[];
+  /** The query keys the write takes (none unless given); another key is 400 "invalid_request". */
+  query?: readonly string[];
 }
 
 export interface Route<E> {

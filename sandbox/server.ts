@@ -243,10 +243,49 @@ function contractOf<E>(route: Route<E>, params: string[], where: string): BodyCo
   throw new Refusal(500, "server_error");
 }
 
+/**
+ * The query of a read, noting the keys its handler reads. A real Tenura answers only with the keys a
+ * path takes: a key the handler never read (a misspelled or extra one) is refused once the handler has
+ * answered with success, so that a client sending it does not get the defaults instead.
+ */
+class ReadQuery extends URLSearchParams {
+  readonly read = new Set<string>();
+
+  override get(name: string): string | null {
+    this.read.add(name);
+    return super.get(name);
+  }
+
+  override getAll(name: string): string[] {
+    this.read.add(name);
+    return super.getAll(name);
+  }
+
+  override has(name: string, value?: string): boolean {
+    this.read.add(name);
+    return value === undefined ? super.has(name) : super.has(name, value);
+  }
+
+  /** The first key the handler did not read, if any. */
+  unread(): string | undefined {
+    return [...super.keys()].find((name) => !this.read.has(name));
+  }
+}
+
+/** Refuses a query key outside `taken` (or, for a read, one its handler did not read). */
+function checkQuery(query: ReadQuery, taken: readonly string[] | undefined, where: string): void {
+  const unknown =
+    taken === undefined ? query.unread() : [...query.keys()].find((name) => !taken.includes(name));
+  if (unknown === undefined) return;
+  process.stderr.write(`stand-in: ${where}: query key "${unknown}" is not defined here\n`);
+  throw new Refusal(400, "invalid_request");
+}
+
 /** A body a route's contract is checked on is read whole first, up to the largest any path takes. */
 const CHECKED_BODY_LIMIT = 64 * 1024 * 1024;
 
 function exchangeBase(state: StandInState, request: IncomingMessage, url: URL) {
+  const query = new ReadQuery(url.search);
   let bodyRead: Promise<Buffer> | undefined;
   const read = (limit: number) => {
     bodyRead ??= readBody(request, limit);
@@ -262,13 +301,24 @@ function exchangeBase(state: StandInState, request: IncomingMessage, url: URL) {
     state,
     method: request.method as "GET" | "POST" | "DELETE",
     headers: request.headers,
-    query: url.searchParams,
+    query,
     now: Date.now(),
     body,
     json: async () => requireObject(parseJsonBody(request.headers["content-type"], await body())),
-    /** Reads the body and checks it against the route's contract, before the handler runs. */
+    /** A read's reply, unless it succeeded with a query key that its handler did not read. */
+    async answered(reply: Reply | Promise<Reply>, where: string): Promise<Reply> {
+      const answer = await reply;
+      const read = request.method === "GET" && answer.status >= 200 && answer.status < 300;
+      if (read) checkQuery(query, undefined, where);
+      return answer;
+    },
+    /**
+     * Checks a write's query keys and body against the route's contract, before the handler runs (so
+     * that nothing is written for a refused request).
+     */
     async check(contract: BodyContract | undefined, where: string) {
       if (contract === undefined) return;
+      checkQuery(query, contract.query ?? [], where);
       checkBody(contract, request.headers["content-type"], await read(CHECKED_BODY_LIMIT), where);
     },
   };
@@ -282,7 +332,7 @@ async function route(state: StandInState, request: IncomingMessage, host: string
     const base = exchangeBase(state, request, url);
     await base.check(contractOf(found.route, found.params, where), where);
     const exchange: DirectoryExchange = { ...base, path: url.pathname };
-    return found.route.handle(exchange, found.params);
+    return base.answered(found.route.handle(exchange, found.params), where);
   }
   const server = state.servers.get(host);
   if (!server || !url.pathname.startsWith(MOBILE_PREFIX)) throw new Refusal(404, "not_found");
@@ -304,7 +354,7 @@ async function route(state: StandInState, request: IncomingMessage, host: string
       return user;
     },
   };
-  return found.route.handle(exchange, found.params);
+  return base.answered(found.route.handle(exchange, found.params), where);
 }
 
 function handler(state: StandInState, appOrigin: string) {

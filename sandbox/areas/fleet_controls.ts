@@ -149,6 +149,7 @@ const routes: Route<MobileExchange>[] = [
         vehicle_id: "integer",
         tracker_identifier: "any",
       },
+      query: ["delivery_protocol"],
     },
     async handle(exchange, [id = ""]) {
       const n = vehicleNumber(exchange, id);

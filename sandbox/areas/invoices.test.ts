@@ -295,12 +295,10 @@ describe("invoices area", () => {
       ["GET", "tenura/invoices/choices/customers"],
       ["POST", "tenura/invoices/drafts"],
     ] as const) {
-      const answer = await pablo.call(
-        method,
-        path,
-        method === "POST" ? draft([PRODUCT_LINE]) : undefined,
-        ALL,
-      );
+      const answer =
+        method === "POST"
+          ? await pablo.call(method, path, draft([PRODUCT_LINE]))
+          : await pablo.call(method, path, undefined, ALL);
       expect([answer.status, answer.json.error], path).toEqual([403, "permission_denied"]);
     }
   });

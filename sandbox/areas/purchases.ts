@@ -1053,7 +1053,11 @@ export const purchases: Area = {
     {
       method: "POST",
       path: under("edit/review"),
-      body: { required: { revision: "text", values: "object" }, optional: { preview_revision: "text" } },
+      body: {
+        required: { revision: "text", values: "object" },
+        optional: { preview_revision: "text" },
+        query: ["page", "page_size"],
+      },
       async handle(exchange, [id]) {
         const data = requireRead(exchange);
         const source = orderOf(data, id);

@@ -225,11 +225,10 @@ describe("sales area", () => {
       "tenura/sales/quotations/12": { operation_id: opId(), revision: "r", values: {} },
       "tenura/sales/quotations/12/actions/confirm": { operation_id: opId(), revision: "r", confirmed: true },
     };
-    const answer = await client.call(method, path, method === "POST" ? bodies[path] : undefined, {
-      ...PAGE,
-      q: "",
-      state: "all",
-    });
+    const answer =
+      method === "POST"
+        ? await client.call(method, path, bodies[path])
+        : await client.call(method, path, undefined, { ...PAGE, q: "", state: "all" });
     expect([answer.status, answer.json.error]).toEqual([403, "permission_denied"]);
   });
 });
