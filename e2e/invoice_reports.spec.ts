@@ -3,7 +3,8 @@
  * viewport, in Spanish, against the stand-in: an order's "Facturas del pedido" with a down payment in
  * percent (a decimal comma, the amount rule, the confirmation), created once despite a lost reply, and
  * the new invoice opened under the sale; the credit list's search and "Cargar más"; the e-invoice search
- * sent once after typing and "Abrir factura y PDF".
+ * sent once after typing and "Abrir factura y PDF". A down payment typed with a thousands mark is refused
+ * once, also after Create.
  */
 import type { Page } from "@playwright/test";
 import { INVOICE_REPORTS_SEED as SEED } from "../sandbox/areas/invoice_reports";
@@ -12,7 +13,7 @@ import type { HarnessPage } from "./pages/harness_page";
 import { InvoiceReportsPage, REPORTS_TEXT } from "./pages/invoice_reports_page";
 import { SalesPage } from "./pages/sales_page";
 import { ViewerPage } from "./pages/viewer_page";
-import { expectNoSeriousViolations } from "./support/checks";
+import { expectNoSeriousViolations, expectRefusedField } from "./support/checks";
 import { expect, test } from "./support/fixtures";
 import { signedIn } from "./support/session";
 
@@ -110,6 +111,30 @@ test("a down payment amount finer than the order's cents is refused before askin
   const sent = await standIn.count(INVOICING);
   expect(sent.received).toBe(1);
   await expect(reports.linked(NEW_INVOICE)).toBeVisible();
+});
+
+test("a down payment typed with a thousands mark is refused once under its field, with its readings, also after Create", async ({
+  page,
+  harness,
+  standIn,
+}) => {
+  const reports = await openInvoicing(page, harness);
+  await reports.control("tenuraSaleInvoiceMethod").selectOption({ label: REPORTS_TEXT.fixed });
+  const amount = page.getByLabel(REPORTS_TEXT.fixed, { exact: true });
+  await amount.fill("1.500");
+  const thousands = "Escribe 1500 o 1,5: sin separador de miles.";
+  await expectRefusedField(amount, thousands);
+  await reports.control("tenuraSaleInvoiceCreate").click();
+  await expect(page.getByRole("alertdialog")).toHaveCount(0);
+  // One refusal: the rule's text would say the amount is out of range, which 1.500 is not.
+  await expectRefusedField(amount, thousands);
+  await expect(page.getByText(REPORTS_TEXT.amountCents)).toHaveCount(0);
+  await expect(page.getByText(REPORTS_TEXT.amountRule)).toHaveCount(0);
+  await page.getByTestId("tenuraSaleInvoiceAmount-reading-1500").click();
+  await expect(amount).toHaveValue("1500");
+  await expect(amount).not.toHaveAttribute("aria-invalid", "true");
+  await expect(page.locator(".ov-form-problem")).toHaveCount(0);
+  expect((await standIn.count(INVOICING)).received).toBe(0);
 });
 
 test("the invoicing dialog shows the server's order name as written, never as markup", async ({

@@ -14,6 +14,7 @@ import { useLanguage, useText } from "#l10n/context";
 import { type Language, pick } from "#l10n/language";
 import { formatAmount, formatNumberInput } from "#l10n/number_input";
 import type { RandomSource } from "#platform/random";
+import { useNumberThousands } from "#ui/kit/form/number_choice";
 import { TextField } from "#ui/kit/form/text_field";
 import { Icon } from "#ui/kit/icon/icon";
 import { useKeptWriteGuard } from "#ui/kit/kept_write_guard";
@@ -222,7 +223,12 @@ function InvoicingForm({
   const helpId = useId();
   const ruleId = useId();
   const enabled = model.formEnabled;
-  const digitsLimit = state.amountInvalid ? model.amountDigitsLimit(language) : undefined;
+  const reading = model.amountReading();
+  // A text typed with a thousands mark is refused by the field itself, with its readings; the rule's
+  // range would then be a second, misleading refusal.
+  const thousands = useNumberThousands(state.amountText, reading);
+  const ruleShown = state.amountInvalid && thousands === undefined;
+  const digitsLimit = ruleShown ? model.amountDigitsLimit(language) : undefined;
   const methods = INVOICING_METHODS.filter((method) => summary.methods.includes(method)).sort(
     (a, b) => summary.methods.indexOf(a) - summary.methods.indexOf(b),
   );
@@ -266,12 +272,12 @@ function InvoicingForm({
           inputMode="decimal"
           maxLength={32}
           disabled={!enabled}
-          number={model.amountReading()}
+          number={reading}
           aria-invalid={state.amountInvalid}
-          describedBy={state.amountInvalid ? ruleId : undefined}
+          describedBy={ruleShown ? ruleId : undefined}
           onValue={model.setAmountText}
         >
-          {state.amountInvalid ? (
+          {ruleShown ? (
             <p id={ruleId} className="ov-invoices-field-error" role="alert">
               {t(digitsLimit === undefined ? INVOICING_TEXTS.amountRule : amountDigitsRule(digitsLimit))}
             </p>
