@@ -2,12 +2,14 @@
  * The PDF viewer at a phone viewport, in the viewer harness page (the app's providers, the signed-in
  * Tenura's theme, the navigator), opened with a download through `MobileApi` from the stand-in, in a
  * light and a dark Tenura palette: a failed download and its retry with the loading page, then the
- * document paged, zoomed and closed. Every page is checked with axe and kept as a screenshot.
+ * document paged, zoomed and closed. Every page is checked with axe and kept as a screenshot. At 200% text
+ * the page turning keeps its counter between Previous and Next.
  */
 import { DEMO_INVOICE, DEMO_USER, ROTATED_INVOICE } from "../sandbox/seed";
 import { VIEWER_TEXT, ViewerPage } from "./pages/viewer_page";
 import { expectNoSeriousViolations, expectScreenshot } from "./support/checks";
 import { expect, test } from "./support/fixtures";
+import { doubleTextSize, expectControlsInside } from "./support/large_text";
 
 const PDF_PATH = `tenura/invoices/${DEMO_INVOICE.id}/pdf`;
 const { pages } = DEMO_INVOICE;
@@ -129,3 +131,26 @@ test("turned pages, each shorter than half the view, are counted from the first 
   });
   await expect(viewer.counter(3, count)).toBeVisible();
 });
+
+for (const width of [360, 390]) {
+  test(`at ${width} px and 200% text Previous, the page counter and Next stay together on one line`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height: 800 });
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await doubleTextSize(page);
+    const viewer = new ViewerPage(page);
+    await viewer.open(invoice("demo"));
+    await expect(viewer.drawnPage(1)).toBeVisible();
+    const counter = viewer.counter(1, pages);
+    await expect(counter).toBeVisible();
+    const middle = async (box: { y: number; height: number } | null) => Math.round(box!.y + box!.height / 2);
+    const line = await middle(await counter.boundingBox());
+    for (const name of [VIEWER_TEXT.previous, VIEWER_TEXT.next]) {
+      const button = await viewer.button(name).boundingBox();
+      expect(Math.abs((await middle(button)) - line), `${name} beside the counter`).toBeLessThanOrEqual(2);
+      expect(button!.height).toBeGreaterThanOrEqual(44);
+    }
+    await expectControlsInside(page);
+  });
+}

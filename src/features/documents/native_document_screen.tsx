@@ -327,6 +327,7 @@ export function NativeDocumentScreen(props: NativeDocumentScreenProps) {
           <div className="ov-document-controls">
             <IconButton
               label={t(TEXTS.zoomOut)}
+              className="ov-document-zoom"
               icon={zoomOutIcon}
               fill="clear"
               disabled={zoom <= 1}
@@ -351,6 +352,7 @@ export function NativeDocumentScreen(props: NativeDocumentScreenProps) {
             />
             <IconButton
               label={t(TEXTS.zoomIn)}
+              className="ov-document-zoom"
               icon={zoomInIcon}
               fill="clear"
               disabled={zoom >= MAX_ZOOM}
