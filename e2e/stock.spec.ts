@@ -327,6 +327,36 @@ for (const width of [360, 390]) {
   });
 }
 
+test("a dispatch card reads as the transfers' cards: the partner as its title, the reference and the lines smaller under it", async ({
+  page,
+  harness,
+}) => {
+  const stock = await openTool(page, harness, "tenuraDispatch");
+  const card = stock.control("tenuraDispatchItem_1");
+  await expect(card).toContainText("Hotel Playa Dorada");
+  const size = (locator: ReturnType<typeof card.locator>) =>
+    locator.evaluate((node) => Number.parseFloat(getComputedStyle(node).fontSize));
+  const title = await size(card.getByRole("heading", { name: "Hotel Playa Dorada" }));
+  const reference = await size(card.getByText("WH/OUT/00001 · S00001 · 2026-03-02", { exact: true }));
+  const line = await size(card.locator(".ov-stock-dispatch-line").first());
+  expect(reference).toBeLessThan(title);
+  expect(line).toBe(reference);
+  // The product stands apart from its quantity, two blanks on each side of the dot.
+  const spaced = await card
+    .locator(".ov-stock-dispatch-line")
+    .first()
+    .evaluate((node) => getComputedStyle(node).whiteSpaceCollapse);
+  expect(spaced).toBe("preserve");
+
+  // The same title size as a transfer's card.
+  await page.getByRole("button", { name: "Atrás" }).last().click();
+  await stock.openTool("tenuraInventory");
+  await stock.control("tenuraStockTransfers").click();
+  const transfer = stock.control(`stockTransfer_${MAIN.id}`);
+  await expect(transfer).toBeVisible();
+  expect(await size(transfer.getByText("WH/OUT/00001", { exact: true }))).toBe(title);
+});
+
 test("dispatch marks a record, shows it dispatched, and a lost reply shows applied after the reload", async ({
   page,
   harness,
