@@ -2,9 +2,10 @@
  * One look across screens: no text in capitals on buttons or dialog buttons, one heading style for the
  * three tab titles, icons kept apart from their labels, and a destructive confirmation (the kit's
  * confirmation sheet) that looks nothing like its Cancel; the Zel brand's near-black primary drawn as a
- * colour, not a disabled grey, in its dark palette.
+ * colour, not a disabled grey, in its dark palette; outlined buttons that are full 44 px targets in a
+ * Tenura's palette.
  */
-import type { Locator } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { DEMO_USER } from "../sandbox/seed";
 import { HomePage } from "./pages/home_page";
 import { ZelHomePage } from "./pages/zel_home_page";
@@ -96,6 +97,7 @@ test("in Zel's dark palette a clear button is drawn in a readable colour of the 
   harness,
 }) => {
   await page.emulateMedia({ reducedMotion: "reduce" });
+  await harness.open();
   await storeSession(harness, "zel");
   await page.goto("/");
   const zel = new ZelHomePage(page);
@@ -142,4 +144,44 @@ test("in a dark palette the chosen chip's label reads brighter than the others',
   const [text] = await style(page.locator("ion-content").last(), "color");
   expect(label).toBe(text);
   expect(await textContrast(chosen)).toBeGreaterThan(await textContrast(other));
+});
+
+/** The heights of the drawn outlined buttons (toolkit and plain), by their text. */
+async function outlinedHeights(page: Page): Promise<[string, number][]> {
+  return page
+    .locator("ion-button.button-outline, .ov-zel-strip-button-outline")
+    .filter({ visible: true })
+    .evaluateAll((buttons) =>
+      buttons.map((button) => [
+        (button.textContent ?? "").trim(),
+        Math.round(button.getBoundingClientRect().height * 10) / 10,
+      ]),
+    );
+}
+
+test("an outlined button is a target of at least 44 px in a Tenura's palette, light or dark, as the other buttons are", async ({
+  page,
+  harness,
+}) => {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await storeSession(harness, "demo");
+  await page.goto("/");
+  const home = new HomePage(page);
+  await expect(home.home).toBeVisible();
+  await home.openTab("tenuraAccountTab");
+  await expect(page.locator("ion-button").filter({ hasText: "Cerrar sesión" })).toBeVisible();
+  const me = await outlinedHeights(page);
+  expect(me.map(([text]) => text)).toContain("Cerrar sesión");
+  for (const [text, height] of me) expect(height, text).toBeGreaterThanOrEqual(44);
+
+  await harness.open();
+  await storeSession(harness, "zel");
+  await page.goto("/");
+  const zel = new ZelHomePage(page);
+  await expect(zel.home).toBeVisible();
+  await zel.openTab("zelWorkTab");
+  await expect(page.getByTestId("zelWorkMap")).toBeVisible();
+  const work = await outlinedHeights(page);
+  expect(work.map(([text]) => text)).toContain("Mapa");
+  for (const [text, height] of work) expect(height, text).toBeGreaterThanOrEqual(44);
 });

@@ -86,7 +86,8 @@ export function baseTheme(parts: BaseParts): OvTheme {
     filledButton: { disabledBackground, disabledForeground, ...parts.filledButton },
     outlinedButton: {
       minWidth: 48,
-      minHeight: 40,
+      // A full touch target, as every other control: the toolkit's own 40 px is too small a target.
+      minHeight: 44,
       background: "transparent",
       foreground: scheme.primary,
       disabledBackground: "transparent",
