@@ -4,7 +4,8 @@
  * instalment, a payment with a decimal comma and a photo file chosen on the photo sheet, whose reply is lost and which is sent
  * again (one payment on the stand-in, none added after a reload; the photo leaves drawn again, without
  * Exif, XMP or GPS), the stored proof viewed zoomed, a reversal, a proof attached to a receipt
- * without one, a confirmed schedule in the calendar, and the late-fee summary.
+ * without one, a confirmed schedule in the calendar, and the late-fee summary; the month buttons are
+ * full touch targets.
  */
 import type { Page, Request } from "@playwright/test";
 import { COLLECTION_CUSTOMERS, FOLLOWED_CUSTOMER } from "../sandbox/areas/collections";
@@ -454,6 +455,15 @@ test("the late-fee summary", async ({ page }) => {
   await expect(page.getByTestId("zelImpound_41")).toContainText("Debe RD$ 8500");
   await expect(list).toBeVisible();
   await expectNoSeriousViolations(page);
+});
+
+test("the calendar's previous and next month buttons are targets of 44 px", async ({ page, harness }) => {
+  const collections = await openCalendar(page, harness);
+  for (const key of ["collectionsPreviousMonth", "collectionsNextMonth"]) {
+    const box = (await collections.control(key).boundingBox())!;
+    expect(box.width, key).toBeGreaterThanOrEqual(44);
+    expect(box.height, key).toBeGreaterThanOrEqual(44);
+  }
 });
 
 test("at 200% text a day's count stays whole inside its badge and the filters keep one line", async ({
