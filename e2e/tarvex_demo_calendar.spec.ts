@@ -4,7 +4,7 @@
  * created; one without a title and one that overlaps it refused in the dialog, which keeps what was
  * typed and marks the field; the availability table showing who is busy; the day exported and the
  * downloaded file read back; the meeting deleted. Nothing but the one read of the demonstration
- * reaches the stand-in.
+ * reaches the stand-in. The switch, the day's arrows and the export are full touch targets.
  */
 import { DEMO_TEXT, openDemo } from "./pages/tarvex_demo_page";
 import { TarvexPage } from "./pages/tarvex_page";
@@ -124,4 +124,23 @@ test("a meeting is created, an overlapping one refused, the day exported and rea
   expect(
     (await standIn.count({ tenura: "tarvex", path: "tarvex/demonstration", method: "GET" })).received,
   ).toBe(1);
+});
+
+test("the demonstration switch, the day's arrows and the export are targets of 44 px", async ({
+  page,
+  harness,
+}) => {
+  await new TarvexPage(page).open(harness);
+  await openDemo(page, "demo_calendar");
+  const screen = page.getByTestId("tarvexDemoCalendar");
+  await expect(screen.getByTestId("tarvexDemoDay")).toBeVisible();
+  for (const key of ["tarvexDemoSwitch", "tarvexDemoPreviousDay", "tarvexDemoNextDay", "tarvexDemoExport"]) {
+    const box = (await page.getByTestId(key).boundingBox())!;
+    expect(box.width, key).toBeGreaterThanOrEqual(44);
+    expect(box.height, key).toBeGreaterThanOrEqual(44);
+  }
+  // The switch's label and track stay in the middle of its card.
+  const card = (await screen.locator(".ov-tvx-demo-switch").boundingBox())!;
+  const label = (await page.getByTestId("tarvexDemoSwitch").getByText(/./).first().boundingBox())!;
+  expect(Math.abs(label.y + label.height / 2 - (card.y + card.height / 2))).toBeLessThanOrEqual(2);
 });

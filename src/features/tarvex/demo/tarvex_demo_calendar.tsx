@@ -118,7 +118,7 @@ export function TarvexDemoCalendar({ demoState }: { demoState: TarvexDemoState }
             disabled={selected.length === 0}
             onClick={() => void exportDay()}
           >
-            <Icon src={share} size={24} />
+            <Icon src={share} slot="icon-only" size={24} />
           </IonButton>
         }
       />
