@@ -3,7 +3,7 @@
  * Tenura (sandbox/areas/tarvex.ts): signing in shows the workspace; a reading added to a circuit from
  * the Water tab, confirmed in a sheet drawn in the workspace's colours; an incident from the Create tab;
  * a task started from the Work catalogue; a lost reply reconciled after a reload, applied once; a stale
- * record refused; a refused snapshot that keeps the session.
+ * record refused; a refused snapshot that keeps the session; text buttons as full touch targets.
  */
 import type { Page } from "@playwright/test";
 import { DEMO_USER } from "../sandbox/seed";
@@ -226,4 +226,29 @@ test("signing out from the drawer takes the drawer with the workspace, leaving n
   await page.getByTestId("tarvexSignOut").click();
   await expect(new SignInPage(page).codeField).toBeVisible();
   await expect(page.locator("ion-modal")).toHaveCount(0);
+});
+
+test("text buttons are targets of 44 px: the HR calendar's leave and compliance, an epic's Add task", async ({
+  page,
+  harness,
+}) => {
+  const tarvex = await new TarvexPage(page).open(harness);
+  const heights = (buttons: ReturnType<Page["locator"]>) =>
+    buttons
+      .filter({ visible: true })
+      .evaluateAll((nodes) =>
+        nodes.map((node) => [(node.textContent ?? "").trim(), node.getBoundingClientRect().height]),
+      );
+  await tarvex.tab("Work").click();
+  await page.getByTestId("tarvexWork_hr_calendar").click();
+  await expect(page.getByTestId("tarvexHrCompliance")).toBeVisible();
+  const hr = await heights(page.locator("[data-testid='tarvexHrLeave'], [data-testid='tarvexHrCompliance']"));
+  expect(hr).toHaveLength(2);
+  for (const [text, height] of hr) expect(height, String(text)).toBeGreaterThanOrEqual(44);
+
+  await tarvex.tab("Work").click();
+  await page.getByTestId("tarvexWork_work_epics").click();
+  const add = page.locator("ion-button").filter({ hasText: "Agregar tarea" });
+  await expect(add.first()).toBeVisible();
+  for (const [text, height] of await heights(add)) expect(height, String(text)).toBeGreaterThanOrEqual(44);
 });
