@@ -318,3 +318,25 @@ test("after a returning start, Today's pull-to-refresh is there and loads the ho
     `${TODAY_COUNTS.tools.tenuraSales} abiertos`,
   );
 });
+
+test("the Create sheet holds a screen reader inside it, and Escape gives the focus back to Create", async ({
+  page,
+}) => {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  const home = new HomePage(page);
+  await home.signIn(DEMO.code, DEMO_USER.username, DEMO_USER.password);
+  const work = page.getByRole("button", { name: "Trabajo", exact: true });
+  await expect(work).toBeVisible();
+  await home.tab("tenuraCreateTab").focus();
+  await page.keyboard.press("Enter");
+  const sheet = page.getByRole("dialog", { name: "Crear" });
+  await expect(sheet).toBeVisible();
+  await expect(page.getByRole("button", { name: /^Cotización/ })).toBeVisible();
+  // The page under the sheet is out of the accessibility tree: swiping on does not leave the sheet.
+  await expect(work).toHaveCount(0);
+  await expect(page.getByRole("heading", { name: "Accesos rápidos" })).toHaveCount(0);
+  await page.keyboard.press("Escape");
+  await expect(sheet).toHaveCount(0);
+  await expect(work).toBeVisible();
+  await expect(home.tab("tenuraCreateTab")).toBeFocused();
+});

@@ -30,6 +30,9 @@ import { ShellController, type ShellState } from "./shell_controller";
 import "./shell.css";
 
 const noop = () => undefined;
+
+/** The element Ionic's overlays hide from assistive technology while they are open. */
+const VIEW_CONTAINER_ID = "ion-view-container-root";
 // Guarded, so that a notice whose code could not be fetched (offline for a moment) leaves the next one
 // to fetch it again instead of silencing the rest of the session's notices.
 const shellToast = guardedLazy(async () => (await import("./shell_toast")).ShellToast);
@@ -222,7 +225,10 @@ function ShellView({
             busy={state.busy}
             onChange={controller.changeBiometrics}
           >
-            <div className="ov-shell-page" hidden={hidden} inert={hidden}>
+            {/* Ionic hides this container from assistive technology while a sheet, dialog or pop-over
+                is open above it (the overlays sit beside it in the app), so a screen reader stays in
+                the overlay; the id is the one Ionic looks for in an app without its router. */}
+            <div id={VIEW_CONTAINER_ID} className="ov-shell-page" hidden={hidden} inert={hidden}>
               <NavigatorHost
                 root={<PageChoice state={state} controller={controller} services={services} />}
                 backButton={services.backButton}
