@@ -529,3 +529,20 @@ test("at 200% text and 360 px the calendar's weekdays are shown whole, by their 
   );
   expect(shown).toEqual(["L", "M", "X", "J", "V", "S", "D"].map((text) => ({ text, cut: false })));
 });
+
+test("the date sheet's calendar names its month buttons in the screen's language", async ({
+  page,
+  harness,
+}) => {
+  const collections = await openCalendar(page, harness);
+  await collections.control("collectionSetup").click();
+  await collections.control("collectionVehicle_711").click();
+  await collections.control("planFirstDue").click();
+  const sheet = page.locator(".ov-date-sheet").last();
+  await expect(sheet.getByRole("heading", { name: "Elige una fecha" })).toBeVisible();
+  for (const name of ["Mes anterior", "Mes siguiente", "Mostrar mes y año"])
+    await expect(sheet.getByRole("button", { name, exact: true })).toBeVisible();
+  await sheet.getByRole("button", { name: "Mostrar mes y año", exact: true }).click();
+  await expect(sheet.getByRole("button", { name: "Ocultar mes y año", exact: true })).toBeVisible();
+  await expect(sheet.getByRole("button", { name: /month|year/i })).toHaveCount(0);
+});

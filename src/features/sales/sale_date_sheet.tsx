@@ -7,6 +7,7 @@ import { IonButton, IonDatetime } from "@ionic/react";
 import { useState } from "react";
 import { readDate } from "#core/readers";
 import { formatLocale, pick } from "#l10n/language";
+import { useDatetimeNames } from "#ui/kit/sheet/datetime_names";
 import { presentSheet, type SheetContext } from "#ui/kit/sheet/sheet";
 import { EDITOR_TEXTS } from "./sales_texts";
 
@@ -54,10 +55,12 @@ function ValidityCalendar({
   close: (day: string) => void;
 }) {
   const [value, setValue] = useState(start);
+  const names = useDatetimeNames(language);
   return (
     <div className="ov-sales-date-sheet">
       <h2>{pick(language, EDITOR_TEXTS.chooseDate)}</h2>
       <IonDatetime
+        ref={names}
         presentation="date"
         value={value}
         min={bounds.first}

@@ -22,6 +22,7 @@ import { formatLocale, type InLanguages, type Language } from "#l10n/language";
 import { TextField } from "#ui/kit/form/text_field";
 import { Icon } from "#ui/kit/icon/icon";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
+import { useDatetimeNames } from "#ui/kit/sheet/datetime_names";
 import { parseProductDateTime } from "../contracts/product_dates";
 import type { ProductTemporalChoices, ProductTemporalValue } from "../contracts/product_temporal_contract";
 import { ProductDateField } from "./product_date_field";
@@ -276,6 +277,7 @@ export function DatetimeEditor({
 }) {
   const t = useText();
   const language = useLanguage();
+  const datetimeNames = useDatetimeNames(language);
   const secondsMessage = useId();
   const [start] = useState(() => readWall(local));
   const [wall, setWall] = useState<WallTime>(start);
@@ -447,6 +449,7 @@ export function DatetimeEditor({
       >
         {(at) => (
           <IonDatetime
+            ref={datetimeNames}
             presentation="time"
             hourCycle="h23"
             locale={formatLocale(language)}

@@ -6,6 +6,7 @@
 import { IonButton, IonDatetime } from "@ionic/react";
 import { useState } from "react";
 import { formatLocale, type InLanguages, pick } from "#l10n/language";
+import { useDatetimeNames } from "./datetime_names";
 import { presentSheet, type SheetContext } from "./sheet";
 import "./date_sheet.css";
 
@@ -76,6 +77,7 @@ function DateSteps({
 }) {
   const [value, setValue] = useState(localText(start));
   const [step, setStep] = useState<"date" | "time">("date");
+  const names = useDatetimeNames(language);
   const done = () => {
     const picked = readLocal(value);
     if (!picked) return;
@@ -95,6 +97,7 @@ function DateSteps({
         {pick(language, step === "date" ? TEXTS.chooseDate : TEXTS.chooseTime)}
       </h2>
       <IonDatetime
+        ref={names}
         key={step}
         presentation={step}
         value={value}
