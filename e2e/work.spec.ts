@@ -195,3 +195,23 @@ test("the contacts list keeps its rows when the next page fails offline and load
   const pages = await standIn.count({ tenura: "demo", path: "tenura/contacts", method: "GET" });
   expect(pages.received).toBe(2);
 });
+
+test("a tool opened from the keyboard takes the focus to its page, and its Back gives it back to the tool", async ({
+  page,
+}) => {
+  const { home, work } = await signIn(page);
+  await home.openTab("tenuraWorkTab");
+  const contacts = work.tool("tenuraContacts").getByRole("button");
+  await contacts.focus();
+  await page.keyboard.press("Enter");
+  await expect(page.getByRole("heading", { name: WORK_TEXT.contacts })).toBeVisible();
+  // A screen reader goes on from the new page, not from the top of the document.
+  await expect(page.locator(":focus")).toContainText(WORK_TEXT.contacts);
+  // The next Tab lands on the new page's first control, not at the top of the document.
+  await page.keyboard.press("Tab");
+  const back = page.getByRole("button", { name: "Atrás", exact: true });
+  await expect(back).toBeFocused();
+  await page.keyboard.press("Enter");
+  await expect(page.getByRole("heading", { name: WORK_TEXT.contacts })).toHaveCount(0);
+  await expect(contacts).toBeFocused();
+});

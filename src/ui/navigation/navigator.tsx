@@ -7,6 +7,10 @@
  * Pages below the top stay mounted (their state is kept) but are hidden and
  * inert. The stack has one snack bar over its pages (`useStackSnackBar`).
  *
+ * The focus goes with the pages: a pushed page takes it (unless something in it already has it), and
+ * closing a page gives it back to what had it when the page was pushed, so a screen reader or a
+ * keyboard goes on from there instead of from the top of the document.
+ *
  * A double tap opens one page. Each page's views get a navigator of their own, through which a page
  * that another page covers (the first page while any page is pushed) opens nothing for a tap or key
  * made on that page: the second tap of a door whose page opens after a wait (its code or data on the
@@ -23,6 +27,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -62,6 +67,8 @@ interface Entry {
   handle: PageHandle<never>;
   /** The tap that had just ended when the page was pushed, whose second tap the page ignores. */
   opener: Tap | undefined;
+  /** What had the focus when the page was pushed (the control that opened it), given it back on close. */
+  focusBack: Element | null;
 }
 
 /** Where the last tap or key went: a page (null: the first one), or outside every page (a sheet). */
@@ -196,6 +203,7 @@ export function NavigatorHost({
   const nextId = useRef(1);
   const lastTap = useRef<Tap | undefined>(undefined);
   const lastInput = useRef<InputPlace>(undefined);
+  const focusBack = useRef<Element | null>(null);
 
   // Taps anywhere (a sheet's choice too), so that a page knows the tap that opened it. A tap or key
   // that reaches a page is then placed on it by the page itself (`NavPage`).
@@ -222,6 +230,7 @@ export function NavigatorHost({
       const current = entriesRef.current;
       if (index < 0 || index >= current.length) return;
       const closing = current.slice(index);
+      focusBack.current = closing[0]!.focusBack;
       commit(current.slice(0, index));
       for (let i = closing.length - 1; i >= 0; i--) {
         if (!fromPlatform || i > 0) backButton.popped();
@@ -241,6 +250,7 @@ export function NavigatorHost({
           const entry: Entry = {
             id,
             opener: tap && performance.now() - tap.at <= DOUBLE_TAP_MS ? tap : undefined,
+            focusBack: typeof document === "undefined" ? null : document.activeElement,
             render: render as Entry["render"],
             settle: resolve as (result: unknown) => void,
             handle: {
@@ -317,6 +327,17 @@ export function NavigatorHost({
   const placeInput = useCallback((page: PageHandle | null) => {
     lastInput.current = { page };
   }, []);
+
+  // Once the page under a closed one is shown again, the focus the closed page left on nothing goes
+  // back to the control that opened it, while that is still there and can take it.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs after each change of the stack.
+  useLayoutEffect(() => {
+    const target = focusBack.current;
+    focusBack.current = null;
+    const lost = document.activeElement === null || document.activeElement === document.body;
+    if (lost && target instanceof HTMLElement && target.isConnected && !target.closest("[inert]"))
+      target.focus({ preventScroll: true });
+  }, [entries]);
 
   useEffect(() => backButton.subscribe(() => platformBack.current()), [backButton]);
   useEffect(() => {
@@ -412,12 +433,19 @@ function NavPage({
     return capture(page, { pointerdown: reached, keydown: reached });
   }, [placeInput, own]);
   useSecondTapIgnored(element, opener);
+  // A pushed page takes the focus when it opens, unless something in it took it first.
+  useEffect(() => {
+    const page = element.current;
+    if (!animate || !page || page.contains(document.activeElement)) return;
+    page.focus({ preventScroll: true });
+  }, [animate]);
   return (
     <NavigatorContext.Provider value={pageNavigator}>
       <PageContext.Provider value={own}>
         <div
           ref={element}
           className={animate ? "ov-nav-page ov-nav-page-enter" : "ov-nav-page"}
+          tabIndex={animate ? -1 : undefined}
           hidden={hidden}
           inert={hidden}
           aria-hidden={hidden || undefined}
