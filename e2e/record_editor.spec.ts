@@ -266,6 +266,35 @@ test("a contract's OCR slot takes a picked PDF, previews it, clears it and saves
   expect(downloads.map(([, value]) => value)).toEqual([1]);
 });
 
+test("a new contract saved without its original PDF marks the slot's button, describes it by the message and focuses it", async ({
+  page,
+  standIn,
+}) => {
+  const home = new HomePage(page);
+  await home.signIn(DEMO, DEMO_USER.username, DEMO_USER.password);
+  await openContracts(page, home);
+  await page.getByTestId("newNativeRecord").click();
+  const choose = page.getByTestId("chooseDocument-original");
+  await expect(choose).toBeVisible();
+  await page.getByTestId("saveNativeRecord").click();
+  await expect(page.getByText("Adjunta el PDF original antes de guardar.")).toBeVisible();
+  await expect(choose).toHaveAttribute("aria-invalid", "true");
+  // The button's own shadow tree cannot point at the message: the slot's group is described by it.
+  await expect(page.getByRole("group", { name: "PDF original" })).toHaveAccessibleDescription(
+    /Adjunta el PDF original antes de guardar\.$/,
+  );
+  await expect(choose).toBeFocused();
+  const counters = await standIn.counters();
+  expect(
+    Object.keys(counters.requests).filter((key) => /\sPOST \/api\/mobile\/v1\/documents\//.test(key)),
+  ).toEqual([]);
+
+  // Mended, the mark goes.
+  await choosePdf(page, "original", "contrato-nuevo.pdf");
+  await expect(choose).not.toHaveAttribute("aria-invalid", "true");
+  await expect(page.getByRole("group", { name: "PDF original" })).not.toHaveAccessibleDescription(/Adjunta/);
+});
+
 for (const width of [360, 390]) {
   test(`at ${width} px a save with an empty required field marks it, describes it under it, shows it and focuses it`, async ({
     page,

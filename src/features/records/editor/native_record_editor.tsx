@@ -171,8 +171,12 @@ export function NativeRecordEditor(props: NativeRecordEditorProps) {
         requestAnimationFrame(() => {
           const field = form.current?.querySelector(`[data-field="${key}"]`);
           reveal(field, 0.25);
-          // The marked control takes the focus, as on every form, so the user can mend it at once.
-          field?.querySelector<HTMLElement>('[aria-invalid="true"]')?.focus({ preventScroll: true });
+          // The marked control takes the focus, as on every form, so the user can mend it at once; an
+          // Ionic button takes it on the native button inside it.
+          const marked = field?.querySelector<HTMLElement>('[aria-invalid="true"]');
+          (marked?.shadowRoot?.querySelector<HTMLElement>("button") ?? marked)?.focus({
+            preventScroll: true,
+          });
         }),
     };
     return new RecordEditorModel({

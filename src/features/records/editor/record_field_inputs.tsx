@@ -414,7 +414,7 @@ export function DocumentInput({ model, slot, language, onPreview }: DocumentInpu
       className="ov-editor-document"
       data-field={documentProblemKey(slot)}
       data-testid={`contractDocument-${slot}-${upload?.fileName ?? "null"}`}
-      aria-describedby={`${id}-hint`}
+      aria-describedby={problem ? `${id}-hint ${id}-problem` : `${id}-hint`}
     >
       <legend className="ov-editor-label">{label}</legend>
       <p id={`${id}-hint`} className="ov-page-line ov-editor-hint">
@@ -433,6 +433,10 @@ export function DocumentInput({ model, slot, language, onPreview }: DocumentInpu
           <IonButton
             fill="outline"
             data-testid={`chooseDocument-${slot}`}
+            // The button sits in its own shadow tree, where the message's id cannot be reached: the
+            // slot's group is described by the message, and the button carries the mark (written
+            // "false" once mended: the button's wrapper leaves an attribute set to nothing in place).
+            aria-invalid={problem ? "true" : "false"}
             disabled={!model.enabled}
             onClick={() => void model.pick(slot)}
           >
@@ -463,7 +467,7 @@ export function DocumentInput({ model, slot, language, onPreview }: DocumentInpu
           </IonButton>
         ) : null}
       </div>
-      {problem ? <p className="ov-form-problem">{problem}</p> : null}
+      {problem ? <FieldProblem id={`${id}-problem`} message={problem} /> : null}
     </fieldset>
   );
 }
