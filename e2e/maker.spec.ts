@@ -162,7 +162,14 @@ test.describe("contract maker", () => {
     await expect(byId(page, "makerLinkRow-renter").locator(".ov-form-label")).toHaveText(
       "Nombre del arrendatario",
     );
-    await expect(byId(page, "makerCopyLink-renter")).toHaveAccessibleDescription("Nombre del arrendatario");
+    // As a screen reader reads it: on the native button inside the Ionic one.
+    for (const [party, name] of [
+      ["lessor", "Nombre del arrendador"],
+      ["renter", "Nombre del arrendatario"],
+    ] as const)
+      await expect(
+        byId(page, `makerCopyLink-${party}`).getByRole("button", { name: "Copiar enlace" }),
+      ).toHaveAccessibleDescription(name);
     await byId(page, "makerCopyLink-renter").click();
     await expectSnack(page, "Enlace copiado");
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(await renter.textContent());

@@ -95,6 +95,14 @@ test("formatting with the toolbar, the HTML source and back, and apply hand the 
   await expect(page.getByTestId("richFieldSummary")).toHaveText("Hello world One");
 });
 
+test("each field's open button is described by the field's label and its text, as a screen reader reads it", async ({
+  page,
+}) => {
+  await openRich(page, { value: "<p>Hello world</p>" });
+  const open = page.getByTestId("richField").getByRole("button");
+  await expect(open).toHaveAccessibleDescription("Description Hello world");
+});
+
 test("applying without edits hands back nothing; an emptied text hands back false", async ({ page }) => {
   const source = '<p>Odoo <b>text</b></p>\n<p style="text-align:center">kept</p><!-- note -->';
   await openRich(page, { value: source });

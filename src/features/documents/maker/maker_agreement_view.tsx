@@ -8,6 +8,7 @@ import { objects, valueText } from "#core/network/json";
 import { currentRichClipboard } from "#platform/rich_clipboard";
 import { ChoiceChips } from "#ui/kit/form/choice_chips";
 import { Icon } from "#ui/kit/icon/icon";
+import { ionDescription } from "#ui/kit/ion_description";
 import { slashBreaks } from "#ui/kit/slash_breaks";
 import { useStackSnackBar } from "#ui/kit/snack_bar";
 import { AnnexList } from "./maker_annex_list";
@@ -168,12 +169,10 @@ export function SignatureLinks({ view }: { view: View }) {
       <p className="ov-page-line">{t(TEXT.linksNotice)}</p>
       {links.map((link) => {
         const address = view.origin.url(link.path);
-        const captionId = `${idBase}-${link.party}`;
+        const caption = t(link.party === "lessor" ? TEXT.lessor : TEXT.renter);
         return (
           <div key={link.party} className="ov-maker-link" data-testid={`makerLinkRow-${link.party}`}>
-            <span id={captionId} className="ov-form-label">
-              {t(link.party === "lessor" ? TEXT.lessor : TEXT.renter)}
-            </span>
+            <span className="ov-form-label">{caption}</span>
             <span className="ov-maker-link-text" data-testid={`makerLink-${link.party}`}>
               {address}
             </span>
@@ -181,7 +180,7 @@ export function SignatureLinks({ view }: { view: View }) {
               fill="outline"
               className="ov-maker-link-copy"
               data-testid={`makerCopyLink-${link.party}`}
-              aria-describedby={captionId}
+              {...ionDescription(caption)}
               onClick={() => void copy(address)}
             >
               <Icon src={copyIcon} slot="start" size={20} />

@@ -17,6 +17,7 @@ import { useLanguage, useText } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
 import type { LinkOpener } from "#platform/link_opener";
 import { Icon } from "#ui/kit/icon/icon";
+import { ionDescription } from "#ui/kit/ion_description";
 import { LazyBoundary } from "#ui/kit/lazy/guarded_lazy";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
@@ -191,7 +192,7 @@ export function ProductRichField(props: ProductRichFieldProps) {
           size="small"
           className="ov-rich-open"
           disabled={!openable}
-          aria-describedby={summary ? `${summaryId}-label ${summaryId}` : `${summaryId}-label`}
+          {...ionDescription(label, summary)}
           data-testid={testId ? `${testId}Open` : undefined}
           onClick={() => void open()}
         >
