@@ -92,6 +92,8 @@ test("a repair card moves its stage and takes a tick whose lost reply is retried
       action: "apply_then_drop",
     },
   );
+  // The row's description is read with its box.
+  await expect(card.checklistBox(ROWS.brakes)).toHaveAccessibleDescription("Pastillas y discos");
   await card.checklistBox(ROWS.brakes).click();
   await expect(card.banner).toContainText(TEXT.uncertain);
   await expect(card.checklistBox(ROWS.fluids)).toHaveAttribute("aria-disabled", "true");

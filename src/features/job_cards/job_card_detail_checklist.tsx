@@ -5,6 +5,7 @@ import uncheckedIcon from "@material-design-icons/svg/outlined/radio_button_unch
 import { useId } from "react";
 import { useText } from "#l10n/context";
 import { Icon } from "#ui/kit/icon/icon";
+import { useIonDescribedBy } from "#ui/kit/ion_description";
 import { isCheckable, type JobCard, type JobCardChecklistRow } from "./job_card_contract";
 import type { JobCardDetailState, JobCardDetailStore } from "./job_card_detail_store";
 import { JOB_CARD_TEXTS } from "./job_card_texts";
@@ -69,6 +70,7 @@ function ChecklistLine({
 }) {
   const id = useId();
   const description = typeof row.description === "string" ? row.description : undefined;
+  const describedBy = useIonDescribedBy(description === undefined ? undefined : id);
   return (
     <article
       className="ov-page-card ov-job-card ov-job-check"
@@ -80,7 +82,7 @@ function ChecklistLine({
           justify="start"
           checked={checked}
           disabled={!enabled}
-          aria-describedby={description === undefined ? undefined : id}
+          ref={describedBy}
           onIonChange={(event) => void store.toggleChecklist(row, event.detail.checked)}
         >
           <span className="ov-job-card-title">{row.name}</span>
