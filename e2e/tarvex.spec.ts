@@ -252,3 +252,14 @@ test("text buttons are targets of 44 px: the HR calendar's leave and compliance,
   await expect(add.first()).toBeVisible();
   for (const [text, height] of await heights(add)) expect(height, String(text)).toBeGreaterThanOrEqual(44);
 });
+
+test("the circuit plan's circuits are buttons a screen reader reaches, inside the named plan", async ({
+  page,
+  harness,
+}) => {
+  const tarvex = await new TarvexPage(page).open(harness);
+  await tarvex.tab("Water").click();
+  const plan = page.getByRole("group", { name: "Plano de circuitos" });
+  await expect(plan.getByRole("button", { name: /^Piscina olímpica/ })).toBeVisible();
+  await expect(page.getByRole("img", { name: "Plano de circuitos" })).toHaveCount(0);
+});

@@ -2,7 +2,8 @@
  * A pan-and-zoom view: pinch (or the wheel) zooms its content between `minScale` and `maxScale`, a drag
  * pans it, a double tap toggles a close-up. A fitted view (a photo fitted to the page) pans only while
  * zoomed in and goes back to the centre at scale 1; a free view (a plan larger than its frame) pans at
- * any scale. The current scale is on `data-zoom`.
+ * any scale. The current scale is on `data-zoom`. A view of a picture is one named image for assistive
+ * technology; a view that holds controls (a plan's cards) is a named group, so they stay reachable.
  */
 import { type PointerEvent, type ReactNode, useRef, useState } from "react";
 
@@ -12,6 +13,8 @@ export interface ZoomViewProps {
   readonly maxScale: number;
   /** Pans only while zoomed in, and re-centres at scale 1 (the default). */
   readonly fitted?: boolean;
+  /** The content holds controls: a named group instead of one image, whose content is never read. */
+  readonly holdsControls?: boolean;
   readonly className?: string;
   readonly testId?: string;
   /** The element the transform applies to. */
@@ -29,6 +32,7 @@ export function ZoomView({
   minScale = 1,
   maxScale,
   fitted = true,
+  holdsControls = false,
   className,
   testId,
   children,
@@ -68,10 +72,10 @@ export function ZoomView({
     if (pointers.current.size < 2) pinch.current = null;
   };
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: its role, an image or a group, is given in the spread below.
     <div
       className={className}
-      role="img"
-      aria-label={label}
+      {...{ role: holdsControls ? "group" : "img", "aria-label": label }}
       data-testid={testId}
       data-zoom={zoom.scale.toFixed(2)}
       onPointerDown={down}

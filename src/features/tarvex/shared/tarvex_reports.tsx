@@ -222,6 +222,7 @@ export function TarvexCircuitPlan({
         className="ov-tvx-plan-view"
         label={t(PLAN_LABEL)}
         testId="tarvexCircuitPlan"
+        holdsControls
         minScale={0.5}
         maxScale={3}
         fitted={false}
