@@ -16,6 +16,7 @@ import { expectNoSeriousViolations, expectRefusedField } from "./support/checks"
 import { expect, test } from "./support/fixtures";
 import { openHarness } from "./support/harness_build";
 import { holdsExif, jpegWithGps, withXmp } from "./support/images";
+import { holdChunk } from "./support/requests";
 import { signedIn } from "./support/session";
 
 const DEMO = "demo";
@@ -239,6 +240,37 @@ test("the calendar's screens whose code cannot load show the connection message 
     TEXT.recordPayment,
     "paymentAmount",
   );
+});
+
+test("a payment form whose code arrives after the user went back from the instalment opens nothing over the calendar", async ({
+  page,
+  harness,
+}) => {
+  const release = await holdChunk(page, "collection_payment_screen");
+  const collections = await openCalendar(page, harness);
+  await collections.control("collectionsNextMonth").click();
+  await collections.control("collectionsDay_10").click();
+  await collections.installment(1).click();
+  await expect(collections.control("collectionDetail")).toContainText(TEXT.noPayments);
+  const arrived = page.waitForEvent("requestfinished", (request) =>
+    /\/assets\/collection_payment_screen-[^/]*\.js$/.test(request.url()),
+  );
+  await collections.control("collectionRecordPayment").click();
+  await collections.back();
+  await expect(page.getByTestId("collectionDetail")).toHaveCount(0);
+  await expect(page.getByTestId("collectionsGrid")).toBeVisible();
+
+  await release();
+  await arrived;
+  // The form, had it opened, would be on top by now.
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId("paymentAmount")).toHaveCount(0);
+  await expect(collections.title(TEXT.recordPayment)).toHaveCount(0);
+  await expect(page.getByTestId("collectionsGrid")).toBeVisible();
+  // From the instalment shown again, the form opens.
+  await collections.installment(1).click();
+  await collections.control("collectionRecordPayment").click();
+  await expect(collections.control("paymentAmount")).toHaveValue("12500");
 });
 
 test("a receipt is reversed with a reason, and a missing proof is attached from a chosen file", async ({

@@ -5,13 +5,14 @@
  * and 150 ms apart). The page opened is on top, and one "Atrás" leads back to the door. The Tenura
  * home's Create, tapped twice, opens one create sheet, from which one editor opens.
  */
-import type { Locator, Page, Route } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { DEMO_USER } from "../sandbox/seed";
 import { AccountUsersPage } from "./pages/account_users_page";
 import type { HarnessPage } from "./pages/harness_page";
 import { HomePage } from "./pages/home_page";
 import { ZelHomePage } from "./pages/zel_home_page";
 import { expect, test } from "./support/fixtures";
+import { holdChunk } from "./support/requests";
 import { storeSession } from "./support/session";
 
 interface Door {
@@ -23,19 +24,6 @@ interface Door {
   readonly back: Locator;
   /** Runs between the two taps' end and the check (the held code arrives). */
   readonly afterTaps?: () => Promise<void>;
-}
-
-/** Holds the app's code files whose names start with `chunk` until the returned release. */
-async function holdChunk(page: Page, chunk: string): Promise<() => Promise<void>> {
-  let release = () => {};
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route(new RegExp(`/assets/${chunk}-[^/]*\\.js$`), async (route: Route) => {
-    await held;
-    await route.continue();
-  });
-  return async () => release();
 }
 
 const DOORS: Record<string, (page: Page, harness: HarnessPage) => Promise<Door>> = {

@@ -173,6 +173,50 @@ describe("NavigatorHost", () => {
   });
 
   it.each([
+    { closed: "by itself", close: (_: Navigator, page: PageHandle) => page.close() },
+    { closed: "by back", close: (owner: Navigator) => owner.back() },
+    { closed: "with every page (a sign-out)", close: (owner: Navigator) => owner.popToFirst() },
+  ])("a page closed $closed opens nothing any more; the first page still does", async ({ close }) => {
+    const back = new FakeBackButton();
+    let owner: Navigator | undefined;
+    let root: Navigator | undefined;
+    render(
+      <NavigatorHost
+        root={<Opener name="root page" found={(n) => (root = n)} />}
+        backButton={back}
+        onReady={(n) => (owner = n)}
+      />,
+    );
+    let editor: Navigator | undefined;
+    let editorPage: PageHandle | undefined;
+    act(() => {
+      void root!.push((page) => {
+        editorPage = page;
+        return <Opener name="editor" found={(n) => (editor = n)} />;
+      });
+    });
+    // The editor's last tap asked for a page whose code is still on the way when the editor closes.
+    fireEvent.pointerDown(screen.getByText("editor"));
+    act(() => close(owner!, editorPage!));
+    expect(owner!.depth).toBe(0);
+    let late: Promise<unknown> | undefined;
+    act(() => {
+      late = editor!.push(() => <p>chooser</p>);
+    });
+    expect(screen.queryByText("chooser")).toBeNull();
+    await expect(late).resolves.toBeUndefined();
+    expect(owner!.depth).toBe(0);
+    expect(back.depth).toBe(0);
+
+    fireEvent.pointerDown(screen.getByText("root page"));
+    act(() => {
+      void root!.push(() => <p>next door</p>);
+    });
+    expect(screen.getByText("next door")).toBeTruthy();
+    expect(owner!.depth).toBe(1);
+  });
+
+  it.each([
     { second: "a finger's tap on the same spot", at: [100, 200, 1, "touch"], ignored: true },
     { second: "a click the browser counts as a second one", at: [160, 230, 2, "mouse"], ignored: true },
     { second: "a tap elsewhere on the page", at: [100, 420, 1, "touch"], ignored: false },

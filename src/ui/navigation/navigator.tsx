@@ -15,7 +15,9 @@
  * that another page covers (the first page while any page is pushed) opens nothing for a tap or key
  * made on that page: the second tap of a door whose page opens after a wait (its code or data on the
  * way) finds its page covered by the first tap's page, and its push resolves at once with no result,
- * as a page closed without one. A covered page still opens what a page above it asks of it (a callback
+ * as a page closed without one. A closed page opens nothing at all: a page whose code or data arrives
+ * after the user went back (or after a sign-out closed every page) would otherwise open over whatever
+ * is shown by then. A covered page still opens what a page above it asks of it (a callback
  * it handed to that page). And a page opened by a tap ignores the second tap of that double tap,
  * which would otherwise land on whatever the new page shows at that spot. The navigator handed to the
  * owner (`onReady`) opens pages from anywhere.
@@ -314,15 +316,17 @@ export function NavigatorHost({
   }, [backButton, closeFrom, commit]);
 
   /**
-   * Whether a push from `page` (the first page when none) is left over from a tap or key made on it
-   * before another page covered it. A page no longer open is not covered.
+   * Whether a push from `page` (the first page when none) opens nothing: the page was closed (what it
+   * waited for came after the user left it, or after a sign-out closed every page), or the push is left
+   * over from a tap or key made on it before another page covered it.
    */
   const stale = useCallback((page: PageHandle | null) => {
-    if (lastInput.current?.page !== page) return false;
     const current = entriesRef.current;
+    const index = page === null ? -1 : current.findIndex((e) => e.handle === page);
+    if (page !== null && index < 0) return true;
+    if (lastInput.current?.page !== page) return false;
     if (page === null) return current.length > 0;
-    const index = current.findIndex((e) => e.handle === page);
-    return index >= 0 && index < current.length - 1;
+    return index < current.length - 1;
   }, []);
   const placeInput = useCallback((page: PageHandle | null) => {
     lastInput.current = { page };
@@ -419,8 +423,8 @@ function NavPage({
   children: ReactNode;
 }) {
   const own = handle as PageHandle | null;
-  // The page's views open pages through this one: nothing that a tap on this page asked for before
-  // another page covered it.
+  // The page's views open pages through this one: nothing once the page is closed, nor what a tap on
+  // this page asked for before another page covered it.
   const pageNavigator = useMemo<Navigator>(
     () => withPush(navigator, (render) => (stale(own) ? Promise.resolve(undefined) : navigator.push(render))),
     [navigator, stale, own],
