@@ -2,7 +2,8 @@
  * The products record editor keeps the user's place, in Spanish at the phone viewport against the
  * stand-in: the notebook page chosen and the scroll position stay over a save that stays on the record
  * and over a page opened above the editor and closed again; another record, and the same record
- * opened again, start at the top on their first page.
+ * opened again, start at the top on their first page. Back from a record, the list is where the user
+ * left it and the row that was opened has the focus.
  */
 import type { Locator, Page } from "@playwright/test";
 import { PROPERTIES_NODE } from "../sandbox/areas/product_properties";
@@ -113,5 +114,36 @@ test.describe("products record editor place", () => {
     await openRecord(page, products, 1);
     await expect(page.getByRole("tab", { name: "Ventas" })).toHaveAttribute("aria-selected", "true");
     await expect.poll(() => scrollTop(area)).toBe(0);
+  });
+
+  test("back from a record, the list stands where it was and the opened row has the focus", async ({
+    page,
+    harness,
+  }) => {
+    const products = await ProductsPage.opened(page, harness);
+    const area = scroller(products);
+    const place = await scrollTo(area, 900);
+    // A row well inside the screen at that place.
+    const id = await products.top.locator("[data-testid^='productListRow']").evaluateAll((cards) =>
+      Number(
+        cards
+          .find((card) => card.getBoundingClientRect().top > innerHeight / 3)!
+          .getAttribute("data-testid")!
+          .slice("productListRow".length),
+      ),
+    );
+    const title = products.card(id).getByRole("button").first();
+    const shownAt = async () => Math.round((await title.boundingBox())?.y ?? -1);
+    const before = await shownAt();
+    await title.click();
+    await expect(page.getByTestId("productEditor")).toBeVisible();
+    // The record itself starts at its top.
+    await expect.poll(() => scrollTop(area)).toBe(0);
+
+    await page.getByTestId("productEditorBack").click();
+    await expect(title).toBeVisible();
+    await expect.poll(() => scrollTop(area)).toBe(place);
+    expect(await shownAt()).toBe(before);
+    await expect(title).toBeFocused();
   });
 });

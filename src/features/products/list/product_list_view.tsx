@@ -49,6 +49,9 @@ export const LIST_VIEW_TEXT = {
   odooAction: FORM_TEXTS.odooAction,
 } satisfies Record<string, InLanguages>;
 
+/** Names the record of a listed row on its element, so that a host can find the row again. */
+export const LIST_ROW_ATTRIBUTE = "data-record-id";
+
 const TITLE_TYPES: ReadonlySet<string> = new Set(["char", "text", "many2one", "selection"]);
 const TWO_UP_WIDTH = 540;
 /** Two blocks side by side only up to one and a half times the normal text size. */
@@ -154,7 +157,11 @@ function ProductListCard(props: ProductListViewProps & { readonly id: number }) 
   const buttons = onAction === undefined ? [] : actions.filter((action) => !action.isOpen);
 
   return (
-    <li className="ov-product-list-card" data-testid={`productListRow${id}`}>
+    <li
+      className="ov-product-list-card"
+      data-testid={`productListRow${id}`}
+      {...{ [LIST_ROW_ATTRIBUTE]: id }}
+    >
       {opens ? (
         <button
           type="button"

@@ -33,7 +33,7 @@ import { useBackGuard, useOptionalNavigator, usePageHandle } from "#ui/navigatio
 import { SheetChoices } from "../form/product_sheet_choices";
 import { chooseProductListColumns } from "../list/product_list_column_chooser";
 import { ProductListFilters } from "../list/product_list_controls";
-import { ProductListView } from "../list/product_list_view";
+import { LIST_ROW_ATTRIBUTE, ProductListView } from "../list/product_list_view";
 import { openProductStockLotDialog } from "../stock/product_stock_lot_open";
 import {
   PRODUCTS_TEXT,
@@ -42,6 +42,7 @@ import {
   productsNotice,
 } from "../texts/products_screen_texts";
 import { ProductsEditorPage } from "./products_screen_editor";
+import { useProductListPlace } from "./products_screen_list_place";
 import { ProductsScreenModel } from "./products_screen_model";
 import { useProductsScreenPages } from "./products_screen_pages";
 import type { ProductsScreenInputs } from "./products_screen_state";
@@ -316,9 +317,11 @@ function ProductListPage({ model }: { model: ProductsScreenModel }) {
   const failed = state.listFailure?.code;
   const retry = () => void model.retryList();
   useRetryOnReconnect(failed, retry);
+  const root = useRef<HTMLDivElement>(null);
+  useProductListPlace(model, root);
 
   return (
-    <>
+    <div ref={root} className="ov-products-list-page">
       <SearchField
         label={t(PRODUCTS_TEXT.search)}
         value={state.search}
@@ -372,7 +375,7 @@ function ProductListPage({ model }: { model: ProductsScreenModel }) {
       ) : (
         <ul className="ov-products-plain">
           {rows.map((row) => (
-            <li key={row.id}>
+            <li key={row.id} {...{ [LIST_ROW_ATTRIBUTE]: row.id }}>
               <button
                 type="button"
                 className="ov-products-plain-row"
@@ -401,6 +404,6 @@ function ProductListPage({ model }: { model: ProductsScreenModel }) {
         nextLabel={PRODUCTS_TEXT.next}
         label={PRODUCTS_TEXT.pager}
       />
-    </>
+    </div>
   );
 }

@@ -217,6 +217,32 @@ describe("the products list page", () => {
     expect([model.canGoBack(), model.canGoForward()]).toEqual([back, forward]);
   });
 
+  it("names the row a record was opened from when that same list is listed again, and none for another", async () => {
+    const server = new ScriptedApi();
+    server.listing = { total: 130 };
+    const { model } = screen(server);
+    await model.start();
+    expect(model.backToRow).toBeNull();
+    const shown: (number | null)[] = [];
+    // Back to the same page: that row. Another page, another search text, a fresh start: none.
+    await model.open(7);
+    await model.loadList();
+    shown.push(model.backToRow);
+    await model.next();
+    shown.push(model.backToRow);
+    await model.open(45);
+    await model.previous();
+    shown.push(model.backToRow);
+    await model.open(3);
+    model.setSearch("Chair");
+    await model.loadList();
+    shown.push(model.backToRow);
+    await model.open(4);
+    await model.reload();
+    shown.push(model.backToRow);
+    expect(shown).toEqual([7, null, null, null, null]);
+  });
+
   it("searches from page 1 with the text as typed, and keeps page and text across a reload", async () => {
     const server = new ScriptedApi();
     server.listing = { total: 130 };

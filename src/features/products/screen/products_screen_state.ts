@@ -201,17 +201,26 @@ export function asApiException(error: unknown): ApiException {
   return error instanceof ApiException ? error : new ApiException("invalid_response");
 }
 
-/** A list page as shown: the reply, its page number, and the rows' snapshots and actions it came with. */
+/**
+ * A list page as shown: the reply, its page number and search text, and the rows' snapshots and
+ * actions it came with.
+ */
 export interface ShownList {
   readonly reply: JsonObject;
   readonly page: number;
+  readonly search: string;
   readonly definition: NativeProductForm | undefined;
   readonly rows: ReadonlyMap<number, ProductFormSnapshot>;
   readonly actions: ReadonlyMap<number, readonly ProductListAction[]>;
 }
 
 /** Takes what the rows of `reply` are drawn from out of the client that listed them. */
-export function shownList(client: ProductWorkspaceClient, reply: JsonObject, page: number): ShownList {
+export function shownList(
+  client: ProductWorkspaceClient,
+  reply: JsonObject,
+  page: number,
+  search: string,
+): ShownList {
   const rows = new Map<number, ProductFormSnapshot>();
   const actions = new Map<number, readonly ProductListAction[]>();
   const items = Array.isArray(reply.items) ? (reply.items as JsonObject[]) : [];
@@ -221,5 +230,5 @@ export function shownList(client: ProductWorkspaceClient, reply: JsonObject, pag
     if (snapshot !== undefined) rows.set(id, snapshot);
     actions.set(id, client.listActions(id));
   }
-  return { reply, page, definition: client.listDefinition, rows, actions };
+  return { reply, page, search, definition: client.listDefinition, rows, actions };
 }

@@ -78,6 +78,10 @@ export class ProductsScreenStore extends ScreenStore<ProductsScreenState> {
   #placesEpoch = 0;
   /** The list page shown last, with what its rows are drawn from, kept for a load lost to the connection. */
   #shownList: ShownList | null = null;
+  /** The row a record was opened from, with the page and search text of its list, until a list loads. */
+  #leftFrom: { readonly row: number; readonly page: number; readonly search: string } | null = null;
+  /** The row opened from the list now shown, when the same list was listed again after it. */
+  #backTo: number | null = null;
   /** A row step (opening or removing a row) stopped by the failure it names, for "Try again". */
   #rowStep: { readonly run: () => Promise<void>; readonly failure: ApiException } | null = null;
   /** The running (or last) send of the change queue. */
@@ -267,6 +271,14 @@ export class ProductsScreenStore extends ScreenStore<ProductsScreenState> {
     return this.state.listPage === null ? undefined : this.#shownList?.definition;
   }
 
+  /**
+   * The row whose record was opened from this same list (same page and search text) and left again
+   * since the list was last listed; none for any other listing.
+   */
+  get backToRow(): number | null {
+    return this.state.listPage === null ? null : this.#backTo;
+  }
+
   /** A shown row's rendered snapshot. */
   listRow(id: number): ProductFormSnapshot | undefined {
     return this.#shownList?.rows.get(id);
@@ -304,6 +316,8 @@ export class ProductsScreenStore extends ScreenStore<ProductsScreenState> {
     this.#client = client;
     this.#saves = new ProductSaveCoordinator(client, this.store);
     this.#properties = new ProductListPropertiesClient(client);
+    this.#leftFrom = null;
+    this.#backTo = null;
     this.#dropQueue();
     this.set({
       error: null,
@@ -386,6 +400,9 @@ export class ProductsScreenStore extends ScreenStore<ProductsScreenState> {
    * use to reopen the record after their own work.
    */
   open(id: number, resetEpoch = true): Promise<void> {
+    const shown = this.#shownList;
+    if (shown !== null && this.state.listPage !== null && this.state.draft === null)
+      this.#leftFrom = { row: id, page: shown.page, search: shown.search };
     if (resetEpoch) this.#ticket = this.requests.begin();
     const ticket = this.#ticket;
     if (ticket === null) return Promise.resolve();
@@ -508,12 +525,16 @@ export class ProductsScreenStore extends ScreenStore<ProductsScreenState> {
   async #list(ticket: RequestTicket, page = this.state.page, search = this.state.search): Promise<void> {
     const client = this.#client!;
     const shown = this.#shownList;
+    const left = this.#leftFrom;
+    this.#leftFrom = null;
+    this.#backTo = null;
     this.#startLoad();
     try {
       const reply = await client.listing(page, search);
       if (!ticket.isCurrent()) return;
       const revision = client.listDefinition?.revision ?? null;
-      this.#shownList = shownList(client, reply, page);
+      this.#shownList = shownList(client, reply, page, search);
+      this.#backTo = left !== null && left.page === page && left.search === search ? left.row : null;
       this.set({
         listPage: reply,
         ...(revision !== this.state.listRevision ? { listRevision: revision, columns: new Map() } : {}),
