@@ -456,3 +456,18 @@ test("at 360 px and 200% text the state chip keeps its whole value inside its bo
   // The line scrolls sideways instead of cutting the chip at the screen's edge.
   expect(value!).toBeLessThanOrEqual(chip!);
 });
+
+test("in French a filter chip's label is set off from its value as French writes a colon", async ({
+  page,
+  harness,
+}) => {
+  const home = await signedIn(page, harness, DEMO);
+  await page.getByRole("button", { name: "Idioma" }).last().click();
+  await page.getByRole("menuitem", { name: "Français" }).click();
+  await home.openTab("tenuraWorkTab");
+  await page.getByTestId("tenuraSales").getByRole("button").click();
+  const label = page.locator(".ov-select-chip-label").filter({ hasText: "Afficher" });
+  await expect(label).toBeVisible();
+  // A narrow no-break space keeps the colon on the label's line.
+  expect(await label.evaluate((node) => getComputedStyle(node, "::after").content)).toBe('"\u202F:"');
+});
