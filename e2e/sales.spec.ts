@@ -11,7 +11,7 @@ import type { HarnessPage } from "./pages/harness_page";
 import { SALES_TEXT, SalesPage } from "./pages/sales_page";
 import { expectNoSeriousViolations, expectRefusedField } from "./support/checks";
 import { expect, STAND_IN_TODAY, test } from "./support/fixtures";
-import { signedIn } from "./support/session";
+import { chooseLanguage, signedIn } from "./support/session";
 import type { StandInControl } from "./support/stand_in";
 
 const DEMO = "demo";
@@ -462,8 +462,7 @@ test("in French a filter chip's label is set off from its value as French writes
   harness,
 }) => {
   const home = await signedIn(page, harness, DEMO);
-  await page.getByRole("button", { name: "Idioma" }).last().click();
-  await page.getByRole("menuitem", { name: "Français" }).click();
+  await chooseLanguage(page, "Français");
   await home.openTab("tenuraWorkTab");
   await page.getByTestId("tenuraSales").getByRole("button").click();
   const label = page.locator(".ov-select-chip-label").filter({ hasText: "Afficher" });

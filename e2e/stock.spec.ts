@@ -13,7 +13,7 @@ import { STOCK_TEXT, StockPage } from "./pages/stock_page";
 import { expectNoSeriousViolations, expectRefusedField, expectRetryApart } from "./support/checks";
 import { expect, test } from "./support/fixtures";
 import { scrollUntil } from "./support/lists";
-import { signedIn } from "./support/session";
+import { chooseLanguage, signedIn } from "./support/session";
 
 const DEMO = "demo";
 const MAIN = STOCK_SEED.main;
@@ -438,4 +438,16 @@ test("a refused dispatch mark far down the list shows its message and retry abov
   await page.getByRole("button", { name: "Reintentar" }).click();
   await expect(message).toHaveCount(0);
   await expect(first).toBeVisible();
+});
+
+test("in French the inventory's label lines set the colon off as French writes it", async ({
+  page,
+  harness,
+}) => {
+  const home = await signedIn(page, harness);
+  await chooseLanguage(page, "Français");
+  await home.openTab("tenuraWorkTab");
+  await page.getByTestId("tenuraInventory").getByRole("button").click();
+  await expect(page.getByText("Quantité physique\u202F: 13,00 Unidades", { exact: true })).toBeVisible();
+  await expect(page.getByText(/^Dernière mise à jour\u202F: /)).toBeVisible();
 });

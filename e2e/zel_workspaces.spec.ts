@@ -13,7 +13,7 @@ import { HomePage } from "./pages/home_page";
 import { ZEL_TEXT as TEXT, ZelWorkspacesPage } from "./pages/zel_workspaces_page";
 import { expectNoSeriousViolations, expectRefusedField } from "./support/checks";
 import { expect, test } from "./support/fixtures";
-import { signedIn } from "./support/session";
+import { chooseLanguage, signedIn } from "./support/session";
 
 const DEMO = "demo";
 
@@ -249,4 +249,22 @@ test("an opportunity the user may only view says so and shows its records locked
   await expect(zel.field("partner_id")).toBeDisabled();
   await expect(zel.field("partner_id").locator(".ov-choice-tile-lock")).toHaveCount(1);
   await expect(zel.control("save")).toHaveCount(0);
+});
+
+test("in French a row's label is set off from its value as French writes a colon", async ({
+  page,
+  harness,
+}) => {
+  const home = await signedIn(page, harness, DEMO);
+  await chooseLanguage(page, "Français");
+  for (const [tool, line] of [
+    ["zelInstalledParts", "Véhicule\u202F: Camión 02 · A100001"],
+    ["zelOpportunities", "Statut\u202F: Calificada"],
+    ["zelPurchases", "Estado\u202F: Solicitud enviada"],
+  ] as const) {
+    await home.openTab("tenuraWorkTab");
+    await page.getByTestId(tool).getByRole("button").click();
+    await expect(page.getByText(line, { exact: true }).first()).toBeVisible();
+    await page.getByRole("button", { name: "Retour" }).last().click();
+  }
 });

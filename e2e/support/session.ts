@@ -32,3 +32,12 @@ export async function signedIn(page: Page, harness: HarnessPage, code = "demo"):
   await expect(home.home).toBeVisible();
   return home;
 }
+
+/** Switches the shown app to another language through its language button, as a user does. */
+export async function chooseLanguage(
+  page: Page,
+  name: "English" | "Français" | "Kreyòl ayisyen",
+): Promise<void> {
+  await page.getByRole("button", { name: "Idioma" }).last().click();
+  await page.getByRole("menuitem", { name }).click();
+}

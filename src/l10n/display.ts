@@ -116,6 +116,14 @@ const STATES = new Map<string, InLanguages>();
 for (const [values, text] of STATE_ROWS) for (const value of values) STATES.set(value, text);
 
 /** The label of a state value from the server, compared exactly; every other value is "Unknown / unavailable". */
+/**
+ * A label and its value on one line ("Label: value"). French sets the colon off from the label with a
+ * narrow space that never breaks.
+ */
+export function labelled(language: LanguageSource, label: string, value: string): string {
+  return `${label}${languageOf(language) === "fr" ? "\u202F" : ""}: ${value}`;
+}
+
 export function stateText(language: LanguageSource, value: unknown): string {
   const text = typeof value === "string" ? STATES.get(value) : undefined;
   return pick(languageOf(language), text ?? UNKNOWN_STATE);

@@ -9,7 +9,7 @@ import inventoryIcon from "@material-design-icons/svg/outlined/inventory_2.svg?u
 import transferIcon from "@material-design-icons/svg/outlined/sync_alt.svg?url";
 import { valueText } from "#core/network/json";
 import { useLanguage, useText } from "#l10n/context";
-import { displayTime } from "#l10n/display";
+import { displayTime, labelled } from "#l10n/display";
 import { errorText } from "#l10n/error_text";
 import type { Language } from "#l10n/language";
 import { formatQuantity } from "#l10n/quantity";
@@ -90,7 +90,7 @@ export function TenuraInventoryScreen({
       belowSearch={
         state.asOf !== undefined ? (
           <p className="ov-page-note" data-testid="tenuraInventoryAsOf">
-            {`${t(INVENTORY_TEXTS.lastUpdated)}: ${displayTime(language, state.asOf)}`}
+            {labelled(language, t(INVENTORY_TEXTS.lastUpdated), displayTime(language, state.asOf))}
           </p>
         ) : undefined
       }
@@ -104,8 +104,16 @@ export function TenuraInventoryScreen({
             </span>
           }
           lines={[
-            `${t(INVENTORY_TEXTS.physical)}: ${goodQuantity(language, good.on_hand_quantity, good.unit_name)}`,
-            `${t(INVENTORY_TEXTS.available)}: ${goodQuantity(language, good.available_quantity, good.unit_name)}`,
+            labelled(
+              language,
+              t(INVENTORY_TEXTS.physical),
+              goodQuantity(language, good.on_hand_quantity, good.unit_name),
+            ),
+            labelled(
+              language,
+              t(INVENTORY_TEXTS.available),
+              goodQuantity(language, good.available_quantity, good.unit_name),
+            ),
           ]}
           testId={`tenuraInventoryItem_${good.id}`}
           disabled={disabled}

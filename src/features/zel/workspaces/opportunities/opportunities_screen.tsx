@@ -2,8 +2,10 @@
  * `OpportunitiesScreen`, the Zel opportunities list, and `OpportunityEditor`, the editor it opens:
  * the family's list and editor configured for opportunities.
  */
+
 import type { MobileApi } from "#core/network/mobile_api";
 import { readableText } from "#features/products";
+import { labelled } from "#l10n/display";
 import { useNavigator } from "#ui/navigation/navigator";
 import { openZelEditor, type ZelEditorView } from "../workspace/zel_editor";
 import { ZelListScreen, type ZelListView } from "../workspace/zel_list_screen";
@@ -54,7 +56,7 @@ export function OpportunitiesScreen({ client }: { client: MobileApi }) {
               : field.kind === "html" && typeof value === "string"
                 ? readableText(value)
                 : partDisplay(language, field, value, undefined);
-          return shown === "" ? "" : `${opportunityLabel(language, field)}: ${shown}`;
+          return shown === "" ? "" : labelled(language, opportunityLabel(language, field), shown);
         }),
     openEditor: (binding, id, onAccessInvalidated) =>
       openZelEditor(navigator, { binding, api: client, id, view: OPPORTUNITY_EDITOR, onAccessInvalidated }),

@@ -3,10 +3,12 @@
  * purchases, documents), each card listing its fields; a listed document downloads and is shared
  * through the products' file field.
  */
+
 import expandIcon from "@material-design-icons/svg/outlined/expand_more.svg?url";
 import { ApiException } from "#core/network/api_exception";
 import { exportProductFile, ProductFileField } from "#features/products";
 import { useLanguage, useText } from "#l10n/context";
+import { labelled } from "#l10n/display";
 import { errorText } from "#l10n/error_text";
 import { Icon } from "#ui/kit/icon/icon";
 import { opportunityAccessInvalidated } from "../workspace/zel_client";
@@ -44,7 +46,16 @@ export function PartEvidence({ form, model }: ZelEditorExtrasProps) {
                     >
                       {block.fields.map((field) => (
                         <span key={field.name} className="ov-page-line">
-                          {`${partLabel(language, field)}: ${partDisplay(language, field, item.values.get(field.name), item.temporal.get(field.name))}`}
+                          {labelled(
+                            language,
+                            partLabel(language, field),
+                            partDisplay(
+                              language,
+                              field,
+                              item.values.get(field.name),
+                              item.temporal.get(field.name),
+                            ),
+                          )}
                         </span>
                       ))}
                       {key === "documents" ? (

@@ -3,7 +3,9 @@
  * editor configured for installed parts (a quantity read in the display language's separators, the
  * installation times in the record's zone, and the evidence beside an existing part).
  */
+
 import type { MobileApi } from "#core/network/mobile_api";
+import { labelled } from "#l10n/display";
 import { useNavigator } from "#ui/navigation/navigator";
 import { openZelEditor, type ZelEditorView } from "../workspace/zel_editor";
 import { ZelListScreen, type ZelListView } from "../workspace/zel_list_screen";
@@ -51,7 +53,7 @@ export function PartsScreen({ client }: { client: MobileApi }) {
             item.values.get(field.name),
             item.temporal.get(field.name),
           );
-          return shown === "" ? "" : `${partLabel(language, field)}: ${shown}`;
+          return shown === "" ? "" : labelled(language, partLabel(language, field), shown);
         }),
     openEditor: (binding, id, onAccessInvalidated) =>
       openZelEditor(navigator, { binding, api: client, id, view: PART_EDITOR, onAccessInvalidated }),

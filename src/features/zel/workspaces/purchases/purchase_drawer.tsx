@@ -7,6 +7,7 @@
  *
  * Document names are only shown; a document leaves the device through the products' file export.
  */
+
 import { IonButton, IonContent } from "@ionic/react";
 import chevronIcon from "@material-design-icons/svg/outlined/chevron_right.svg?url";
 import editIcon from "@material-design-icons/svg/outlined/edit.svg?url";
@@ -32,7 +33,13 @@ import { type Navigator, type PageHandle, useBackGuard, useNavigator } from "#ui
 import { PartRecordScreen } from "../parts/part_record_screen";
 import { chooseZelRecord } from "../workspace/zel_chooser";
 import { purchaseWorkspaceAccessInvalidated, type ZelForm } from "../workspace/zel_client";
-import { purchaseDisplay, purchaseTabLabel, purchaseWorkspaceError, ZEL_TEXTS } from "../workspace/zel_texts";
+import {
+  purchaseDisplay,
+  purchaseLine,
+  purchaseTabLabel,
+  purchaseWorkspaceError,
+  ZEL_TEXTS,
+} from "../workspace/zel_texts";
 import { ZelPurchaseAdvancedScreen } from "./purchase_advanced_screen";
 import { PURCHASE_TABS, PurchaseDrawerModel, type PurchaseDrawerState } from "./purchase_drawer_model";
 import { ZEL_PURCHASES_WORKSPACE } from "./purchase_source";
@@ -340,7 +347,7 @@ function Related({ model, state, form }: SectionProps) {
               .filter((field) => !openable || field.name !== "name")
               .map((field) => (
                 <span key={field.name} className="ov-page-line">
-                  {`${field.label}: ${purchaseDisplay(language, field, item.values.get(field.name), item.temporal.get(field.name))}`}
+                  {purchaseLine(language, field, item)}
                 </span>
               ))}
             {tab === "documents" ? (

@@ -4,6 +4,7 @@
  * notice of an unresolved one with "Check previous save", one page of 25 purchases and the pager. A
  * row opens the purchase drawer; its return, and an advanced screen's, reload the page on show.
  */
+
 import { IonButton, IonContent } from "@ionic/react";
 import openIcon from "@material-design-icons/svg/outlined/open_in_new.svg?url";
 import type { MobileApi } from "#core/network/mobile_api";
@@ -24,7 +25,7 @@ import { useShownStore } from "#ui/kit/use_shown_store";
 import { useNavigator } from "#ui/navigation/navigator";
 import { ZelPager } from "../workspace/zel_list_screen";
 import { ZEL_QUERY_MAX } from "../workspace/zel_members";
-import { purchaseDisplay, purchaseWorkspaceError, ZEL_TEXTS } from "../workspace/zel_texts";
+import { purchaseLine, purchaseWorkspaceError, ZEL_TEXTS } from "../workspace/zel_texts";
 import { ZelPurchaseAdvancedScreen } from "./purchase_advanced_screen";
 import { openPurchaseDrawer } from "./purchase_drawer";
 import { PurchasesModel } from "./purchases_model";
@@ -164,10 +165,7 @@ export function ZelPurchasesScreen({ client: api }: { client: MobileApi }) {
                         title={typeof name === "string" ? name : null}
                         lines={page.fields
                           .filter((field) => field.name !== "name")
-                          .map(
-                            (field) =>
-                              `${field.label}: ${purchaseDisplay(language, field, item.values.get(field.name), item.temporal.get(field.name))}`,
-                          )}
+                          .map((field) => purchaseLine(language, field, item))}
                         testId={`purchaseWorkspaceRow-${item.id}`}
                         disabled={!ready}
                         onOpen={() => void open(item.id)}

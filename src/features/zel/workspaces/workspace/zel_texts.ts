@@ -8,7 +8,7 @@
 import { ApiException } from "#core/network/api_exception";
 import { type ProductTemporalValue, parseProductDateTime } from "#features/products";
 import { COMMON_TEXT, RECORD_SAVE_TEXT } from "#l10n/common_texts";
-import { formatNumericDate, mediumDay } from "#l10n/display";
+import { formatNumericDate, labelled, mediumDay } from "#l10n/display";
 import { errorText } from "#l10n/error_text";
 import type { InLanguages, Language } from "#l10n/language";
 import { formatDecimal } from "#l10n/number_input";
@@ -316,6 +316,22 @@ export function purchaseDisplay(
 ): string {
   const shown = partDisplay(language, field, value, companion);
   return shown === "" ? ZEL_TEXTS.none[language] : shown;
+}
+
+/** A purchase's line for one field: its label and its display text. */
+export function purchaseLine(
+  language: Language,
+  field: ZelField,
+  item: {
+    readonly values: ReadonlyMap<string, unknown>;
+    readonly temporal: ReadonlyMap<string, ProductTemporalValue>;
+  },
+): string {
+  return labelled(
+    language,
+    field.label,
+    purchaseDisplay(language, field, item.values.get(field.name), item.temporal.get(field.name)),
+  );
 }
 
 /**
