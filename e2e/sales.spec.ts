@@ -11,6 +11,7 @@ import type { HarnessPage } from "./pages/harness_page";
 import { SALES_TEXT, SalesPage } from "./pages/sales_page";
 import { expectNoSeriousViolations, expectRefusedField } from "./support/checks";
 import { expect, STAND_IN_TODAY, test } from "./support/fixtures";
+import { doubleTextSize } from "./support/large_text";
 import { chooseLanguage, signedIn } from "./support/session";
 import type { StandInControl } from "./support/stand_in";
 
@@ -469,4 +470,20 @@ test("in French a filter chip's label is set off from its value as French writes
   await expect(label).toBeVisible();
   // A narrow no-break space keeps the colon on the label's line.
   expect(await label.evaluate((node) => getComputedStyle(node, "::after").content)).toBe('"\u202F:"');
+});
+
+test("at 200% text in French a sale's total keeps its label, with the colon set off as French writes it", async ({
+  page,
+  harness,
+}) => {
+  await doubleTextSize(page);
+  const { home, sales } = { home: await signedIn(page, harness, DEMO), sales: new SalesPage(page) };
+  await chooseLanguage(page, "Français");
+  await home.openTab("tenuraWorkTab");
+  await page.getByTestId("tenuraSales").getByRole("button").click();
+  await sales.search.fill("s00012");
+  await sales.search.press("Enter");
+  await expect(sales.rows).toHaveCount(1);
+  await sales.row(SALES_SEED.longSale.id).click();
+  await expect(page.getByTestId("recordHighlight")).toHaveText("Total\u202F: 19\u202F597,44\u00A0USD");
 });

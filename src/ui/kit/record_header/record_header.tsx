@@ -1,3 +1,5 @@
+import { useLanguage } from "#l10n/context";
+import { labelled } from "#l10n/display";
 import { useLargeText } from "../display";
 import "./record_header.css";
 
@@ -32,6 +34,7 @@ export function RecordHeader({
   stageIndex,
   compact = false,
 }: RecordHeaderProps) {
+  const language = useLanguage();
   const largeText = useLargeText();
   const isCompact = compact || largeText;
   const showBar = stages.length > 1 && stageIndex !== undefined && !isCompact;
@@ -71,7 +74,7 @@ export function RecordHeader({
       {hasHighlight ? (
         isCompact ? (
           <div className="ov-record-highlight" data-testid="recordHighlight">
-            {highlightLabel ? `${highlightLabel}: ${highlight}` : highlight}
+            {highlightLabel ? labelled(language, highlightLabel, highlight) : highlight}
           </div>
         ) : (
           <>
