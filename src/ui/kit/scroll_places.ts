@@ -49,3 +49,11 @@ export function useKeptScroll(key: string): KeptScroll {
   }, [key]);
   return { offset: scrollPlace(key), attach };
 }
+
+type ScrollContent = HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
+
+/** The element that scrolls the page content (`ion-content`) holding `element`; none outside one. */
+export async function contentScroller(element: Element | null): Promise<HTMLElement | null> {
+  const content = element?.closest<ScrollContent>("ion-content") ?? null;
+  return content?.getScrollElement ? content.getScrollElement() : null;
+}

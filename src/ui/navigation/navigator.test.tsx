@@ -16,6 +16,21 @@ function Opener({ name, found }: { name: string; found: (navigator: Navigator) =
   return <p>{name}</p>;
 }
 
+/** The host with an opener as its first page: the owner's navigator and the first page's own. */
+function setupWithOpener() {
+  const back = new FakeBackButton();
+  let owner: Navigator | undefined;
+  let root: Navigator | undefined;
+  render(
+    <NavigatorHost
+      root={<Opener name="root page" found={(n) => (root = n)} />}
+      backButton={back}
+      onReady={(n) => (owner = n)}
+    />,
+  );
+  return { back, owner: () => owner!, root: () => root! };
+}
+
 function Guarded({ allow }: { allow: () => boolean }) {
   useBackGuard(allow);
   return <p>guarded page</p>;
@@ -107,16 +122,9 @@ describe("NavigatorHost", () => {
   });
 
   it("a tap on a page that another page covers by the time its push comes opens nothing there", async () => {
-    const back = new FakeBackButton();
-    let owner: Navigator | undefined;
-    let root: Navigator | undefined;
-    render(
-      <NavigatorHost
-        root={<Opener name="root page" found={(n) => (root = n)} />}
-        backButton={back}
-        onReady={(n) => (owner = n)}
-      />,
-    );
+    const { back, owner: ownerOf, root: rootOf } = setupWithOpener();
+    const owner = ownerOf();
+    const root = rootOf();
     const tapOn = (text: string) => fireEvent.pointerDown(screen.getByText(text));
     let list: Navigator | undefined;
     let listPage: PageHandle | undefined;
@@ -177,16 +185,9 @@ describe("NavigatorHost", () => {
     { closed: "by back", close: (owner: Navigator) => owner.back() },
     { closed: "with every page (a sign-out)", close: (owner: Navigator) => owner.popToFirst() },
   ])("a page closed $closed opens nothing any more; the first page still does", async ({ close }) => {
-    const back = new FakeBackButton();
-    let owner: Navigator | undefined;
-    let root: Navigator | undefined;
-    render(
-      <NavigatorHost
-        root={<Opener name="root page" found={(n) => (root = n)} />}
-        backButton={back}
-        onReady={(n) => (owner = n)}
-      />,
-    );
+    const { back, owner: ownerOf, root: rootOf } = setupWithOpener();
+    const owner = ownerOf();
+    const root = rootOf();
     let editor: Navigator | undefined;
     let editorPage: PageHandle | undefined;
     act(() => {

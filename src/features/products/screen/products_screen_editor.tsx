@@ -19,6 +19,7 @@ import {
 } from "react";
 import { useLanguage, useText } from "#l10n/context";
 import { Icon } from "#ui/kit/icon/icon";
+import { contentScroller } from "#ui/kit/scroll_places";
 import { isPlainObject } from "../contracts/product_json";
 import { NativeProductFormBody } from "../form/product_form_body";
 import { ProductFormValidation } from "../form/product_form_validation";
@@ -180,8 +181,6 @@ export function issueLines(review: ProductsReview, draft: ProductWorkspaceDraft)
   });
 }
 
-type ScrollContent = HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
-
 /**
  * Keeps the scroll position of the area the editor scrolls in under `place`, and puts it back when the
  * editor is drawn again for the same place, when its page is shown again after a page above it closed,
@@ -190,7 +189,6 @@ type ScrollContent = HTMLElement & { getScrollElement?: () => Promise<HTMLElemen
 function useKeptScroll(page: RefObject<HTMLDivElement | null>, place: ProductsEditorPlace): void {
   useLayoutEffect(() => {
     const editor = page.current;
-    const content = editor?.closest<ScrollContent>("ion-content") ?? null;
     let scroller: HTMLElement | null = null;
     let gone = false;
     const onScroll = () => {
@@ -206,7 +204,7 @@ function useKeptScroll(page: RefObject<HTMLDivElement | null>, place: ProductsEd
       if (scroller.scrollTop < place.scrollTop) scroller.scrollTop = place.scrollTop;
     });
     void (async () => {
-      const element = content?.getScrollElement ? await content.getScrollElement() : null;
+      const element = await contentScroller(editor);
       if (gone || element === null) return;
       scroller = element;
       element.scrollTop = place.scrollTop;
@@ -224,10 +222,7 @@ function useKeptScroll(page: RefObject<HTMLDivElement | null>, place: ProductsEd
 
 /** Scrolls the page so that the element's top stands at 12 % of the visible height. */
 async function revealElement(element: HTMLElement): Promise<void> {
-  const content = element.closest("ion-content") as
-    | (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> })
-    | null;
-  const scroller = content?.getScrollElement ? await content.getScrollElement() : null;
+  const scroller = await contentScroller(element);
   const reduced = typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
   if (scroller === null) {
     element.scrollIntoView({ block: "start", behavior: reduced ? "auto" : "smooth" });

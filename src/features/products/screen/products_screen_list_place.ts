@@ -6,17 +6,9 @@
  */
 import { type RefObject, useLayoutEffect } from "react";
 import { objectKey } from "#ui/kit/object_key";
-import { scrollPlace, useKeptScroll } from "#ui/kit/scroll_places";
+import { contentScroller, scrollPlace, useKeptScroll } from "#ui/kit/scroll_places";
 import { LIST_ROW_ATTRIBUTE } from "../list/product_list_view";
 import type { ProductsScreenModel } from "./products_screen_model";
-
-type ScrollContent = HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
-
-/** The element that scrolls the page content holding `element`; none outside one. */
-export async function contentScroller(element: Element | null): Promise<HTMLElement | null> {
-  const content = element?.closest<ScrollContent>("ion-content") ?? null;
-  return content?.getScrollElement ? content.getScrollElement() : null;
-}
 
 /** Keeps the place of the list drawn inside `root`, and goes back to it on the way back from a record. */
 export function useProductListPlace(model: ProductsScreenModel, root: RefObject<HTMLElement | null>): void {
