@@ -93,7 +93,7 @@ export class CreateAccountModel extends ScreenStore<CreateAccountState> {
     this.set(
       first ? { pending: false } : { ...EMPTY_FORM, submitting: false, unavailable: false, pending: false },
     );
-    return this.check();
+    return this.runCheck();
   }
 
   edit(change: Partial<Pick<CreateAccountState, "name" | "username" | "password" | "role">>): void {
@@ -108,8 +108,17 @@ export class CreateAccountModel extends ScreenStore<CreateAccountState> {
     this.set({ askDiscard: ask });
   }
 
-  /** Reads the journal and reconciles a found entry. */
-  async check(): Promise<void> {
+  /**
+   * Reads the journal and reconciles a found entry ("Check previous save"). A check that is already
+   * running is left to finish: a second one would be refused by the journal and, as the newer request,
+   * would drop the answer of the first (a creation that completed would never close the page).
+   */
+  check(): Promise<void> {
+    if (this.state.checking) return Promise.resolve();
+    return this.runCheck();
+  }
+
+  private async runCheck(): Promise<void> {
     const coordinator = this.#coordinator;
     if (this.state.submitting || !coordinator) return;
     const ticket = this.requests.begin();

@@ -65,6 +65,17 @@ function fill(name = "Rosa Pierre", username = "rosa", password = "admin pw") {
   type("createAccountCurrentPassword", password);
 }
 
+/** A journalled creation that the server performed but whose reply timed out. */
+async function timedOutCreation() {
+  const page = open();
+  page.api.server.interrupt(/^account\/users$/, { lost: new ApiException("request_timeout") });
+  await whenUsable();
+  fill();
+  press("createAccountSubmit");
+  await waitFor(() => expect(alertText()).toBe(UNRESOLVED));
+  return page;
+}
+
 describe("CreateAccountScreen", () => {
   it("stays disabled and refuses back while the journal is read, then creates and closes with the user", async () => {
     const storage = new FakeSecureStorage();
@@ -126,12 +137,7 @@ describe("CreateAccountScreen", () => {
   });
 
   it("with a contract, a time-out disables the form until a check, which sends one reconcile and no creation", async () => {
-    const { api, result } = open();
-    api.server.interrupt(/^account\/users$/, { lost: new ApiException("request_timeout") });
-    await whenUsable();
-    fill();
-    press("createAccountSubmit");
-    await waitFor(() => expect(alertText()).toBe(UNRESOLVED));
+    const { api, result } = await timedOutCreation();
     expect(usable()).toBe(false);
     expect(keyed("createAccountRecovery").disabled).toBe(false);
 
@@ -139,6 +145,15 @@ describe("CreateAccountScreen", () => {
     await expect(result).resolves.toMatchObject({ username: "rosa" });
     expect(api.server.creationCalls).toBe(1);
     expect(api.server.reconcileCalls).toBe(1);
+  });
+
+  it("a double tap on Check previous save checks once and still closes with the created user", async () => {
+    const { api, result } = await timedOutCreation();
+    press("createAccountRecovery");
+    press("createAccountRecovery");
+    await expect(result).resolves.toMatchObject({ username: "rosa" });
+    expect(api.server.reconcileCalls).toBe(1);
+    expect(api.server.creationCalls).toBe(1);
   });
 
   it("reconciles a 409 first; a cancelled answer shows the refusal and leaves the form usable", async () => {
