@@ -75,3 +75,26 @@ test("a comment whose reply was lost is resent without a duplicate", async ({ pa
   await expect(page.getByText(comment)).toHaveCount(1);
   expect((await standIn.count({ tenura: "demo", path: MESSAGES_PATH, method: "POST" })).received).toBe(2);
 });
+
+test("a failed next page says so under the messages, where the user tapped", async ({ page, standIn }) => {
+  const activity = await openActivity(page);
+  await expect(activity.cards.first()).toBeVisible();
+  await activity.scrollToEnd();
+  await expect(activity.loadMore).toBeInViewport();
+  await standIn.fault(
+    { tenura: "demo", path: MESSAGES_PATH, method: "GET" },
+    { action: "fail", status: 503 },
+  );
+  await activity.loadMore.click();
+  await expect(activity.loadMore).toHaveCount(0);
+  // The message and its retry take the button's place, under the messages already shown.
+  const failure = page.getByText("Your company could not complete the request. Try again.", { exact: true });
+  await activity.scrollToEnd();
+  await expect(failure).toBeInViewport();
+  await page.getByRole("button", { name: "Try again" }).click();
+  await expect(async () => {
+    await activity.scrollToEnd();
+    await expect(activity.card(OLDEST)).toBeVisible({ timeout: 500 });
+  }).toPass();
+  expect((await standIn.count({ tenura: "demo", path: MESSAGES_PATH, method: "GET" })).received).toBe(3);
+});

@@ -12,7 +12,6 @@ import { useMemo } from "react";
 import { type Components, Virtuoso } from "react-virtuoso";
 import { useLanguage, useText } from "#l10n/context";
 import { displayTime } from "#l10n/display";
-import { errorText } from "#l10n/error_text";
 import type { Language } from "#l10n/language";
 import { pick } from "#l10n/language";
 import type { RandomSource } from "#platform/random";
@@ -21,6 +20,7 @@ import { LoadingBar } from "#ui/kit/page/loading_bar";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
 import { RefreshButton } from "#ui/kit/page/refresh_button";
+import { ListFailure } from "#ui/kit/paged_list/list_failure";
 import type { PagedListState } from "#ui/kit/paged_list_store";
 import { REFRESH_SCROLL_HOST, RefreshableContent } from "#ui/kit/refresh/refreshable_content";
 import { useShownStore } from "#ui/kit/use_shown_store";
@@ -138,9 +138,12 @@ function ActivityHeader({ context }: { context: ListContext }) {
   return (
     <div className="ov-activity-header">
       {state.loading ? <LoadingBar className="ov-activity-progress" /> : null}
-      {state.error !== undefined ? (
-        <MessageView message={errorText(language, state.error)} onRetry={context.retry} />
-      ) : null}
+      <ListFailure
+        place="header"
+        code={state.error}
+        rowsShown={state.items.length > 0}
+        onRetry={context.retry}
+      />
       {empty ? <MessageView message={pick(language, ACTIVITY_KIND_TEXTS[kind].empty)} /> : null}
     </div>
   );
@@ -150,6 +153,13 @@ function ActivityFooter({ context }: { context: ListContext }) {
   const { state, language, kind } = context;
   return (
     <div className="ov-activity-footer">
+      {/* A failed next page is told where its button was, under the messages kept. */}
+      <ListFailure
+        place="footer"
+        code={state.error}
+        rowsShown={state.items.length > 0}
+        onRetry={context.retry}
+      />
       {state.hasMore && state.error === undefined ? (
         <IonButton
           fill="outline"
