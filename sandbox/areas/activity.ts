@@ -3,15 +3,18 @@
  * on every Tenura server, for any signed-in user.
  *
  * - GET "<base>/<id>/messages?page=&page_size=30": one page of the messages, newest first.
- * - POST the same path with {"operation_id", "body"}: posts a comment once per operation id. A repeated
- *   id with the same comment answers the first result again with "replayed" true and posts nothing; with
- *   another comment or record it is 409 "operation_conflict".
+ * - POST the same path with {"operation_id", "body"} (the comment trimmed, 1 to 4,000 characters):
+ *   posts a comment once per operation id. A repeated id with the same comment answers the first result
+ *   again with "replayed" true and posts nothing; with another comment or record it is 409
+ *   "operation_conflict".
  */
 import type { Area, MobileExchange } from "../area";
 import { ok, Refusal, requireText } from "../http";
 
 const PAGE_SIZE = 30;
 const OPERATION_ID = /^[0-9a-f]{32}$/;
+/** A page number in decimal, from 1. */
+const PAGE = /^[1-9][0-9]{0,5}$/;
 const COMMENT_LIMIT = 4_000;
 const MESSAGES =
   /^((?:tenura\/sales\/quotations|tenura\/projects\/tasks|varnel\/opportunities)\/[1-9][0-9]*\/messages)$/;
@@ -31,14 +34,11 @@ export const activity: Area = {
       path: MESSAGES,
       handle(exchange, [path]) {
         const messages = messagesOf(exchange, path!);
-        const page = Number(exchange.query.get("page"));
-        if (
-          !Number.isSafeInteger(page) ||
-          page < 1 ||
-          exchange.query.get("page_size") !== String(PAGE_SIZE)
-        ) {
+        const pageText = exchange.query.get("page") ?? "";
+        if (!PAGE.test(pageText) || exchange.query.get("page_size") !== String(PAGE_SIZE)) {
           throw new Refusal(400, "invalid_request");
         }
+        const page = Number(pageText);
         const items = messages
           .slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE)
           .map((message) => ({ ...message }));
@@ -53,8 +53,14 @@ export const activity: Area = {
         const messages = messagesOf(exchange, path!);
         const body = await exchange.json();
         const operationId = requireText(body, "operation_id");
-        const comment = requireText(body, "body").trim();
-        if (!OPERATION_ID.test(operationId) || comment === "" || comment.length > COMMENT_LIMIT) {
+        // The comment comes trimmed: blanks around it, or more than the limit, are a client's fault.
+        const comment = requireText(body, "body");
+        if (
+          !OPERATION_ID.test(operationId) ||
+          comment === "" ||
+          comment !== comment.trim() ||
+          comment.length > COMMENT_LIMIT
+        ) {
           throw new Refusal(400, "invalid_request");
         }
         const first = exchange.server.activityComments.get(operationId);
