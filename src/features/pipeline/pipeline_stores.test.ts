@@ -370,8 +370,8 @@ describe("the opportunity editor", () => {
     expect(valuesOf(calls[1])).toEqual({ customer_key: null });
   });
 
-  it("creates with its defaults, leaves out a chosen then cleared customer, and takes a 409 as definitive", async () => {
-    const scripted = scriptedApi(new ApiException("record_changed", 409), written({ id: 40 }));
+  it("creates with its defaults, leaves out a chosen then cleared customer, and after a 422 builds a new request", async () => {
+    const scripted = scriptedApi(new ApiException("record_validation", 422), written({ id: 40 }));
     const store = new OpportunityEditStore(scripted.api, "es", undefined, counting());
     await store.load();
     expect(scripted.calls).toHaveLength(0);
@@ -382,7 +382,7 @@ describe("the opportunity editor", () => {
     expect(store.getSnapshot()).toMatchObject({
       pending: false,
       recordChanged: false,
-      error: "record_changed",
+      error: "record_validation",
     });
     expect(store.open).toBe(true);
     store.chooseCustomer({ name: "Ana", customerKey: KEY });
@@ -397,6 +397,20 @@ describe("the opportunity editor", () => {
         `{"operation_id":"${operationId(2)}","values":{"name":"Nueva venta","expected_revenue":2000,"probability":0,"customer_key":"${KEY}"}}`,
       ],
     ]);
+  });
+
+  it("keeps a new opportunity answered 409 locked and sends that same request again, so it is not created twice", async () => {
+    const scripted = scriptedApi(new ApiException("record_operation_conflict", 409), written({ id: 40 }));
+    const store = new OpportunityEditStore(scripted.api, "en", undefined, counting());
+    store.edit({ name: "Nueva venta", revenue: "2000" });
+    await expect(store.submit()).resolves.toBeUndefined();
+    expect(store.getSnapshot()).toMatchObject({ pending: true, recordChanged: false });
+    expect(store.open).toBe(false);
+    await expect(store.submit()).resolves.toBeUndefined();
+    expect(scripted.calls).toHaveLength(1);
+    await expect(store.sendPending()).resolves.toBe(true);
+    expect(scripted.calls).toHaveLength(2);
+    expect(scripted.calls[1]?.body).toBe(scripted.calls[0]?.body);
   });
 
   it("keeps an uncertain save locked, retries it byte for byte, and locks an edit after a 409", async () => {

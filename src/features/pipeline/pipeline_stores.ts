@@ -15,7 +15,7 @@ import { formatNumberInput, type NumberInputRule, parseNumberInput } from "#l10n
 import { newOperationId, type RandomSource, secureRandom } from "#platform/random";
 import type { NumberFieldReading } from "#ui/kit/form/number_choice";
 import { PagedListStore } from "#ui/kit/paged_list_store";
-import { RetainedWrite } from "#ui/kit/retained_write";
+import { DEFINITIVE_STATUSES, RetainedWrite } from "#ui/kit/retained_write";
 import { ScreenStore } from "#ui/kit/screen_store";
 import {
   type PipelineLabel,
@@ -291,8 +291,14 @@ const CREATE_DEFAULTS: JsonObject = {
   deadline: null,
 };
 
+/**
+ * The answers that settle a save. A new opportunity has no revision to conflict with, so a 409 does
+ * not say it was refused: its request is kept and sent again as it is, never rebuilt under a new id.
+ */
+const CREATE_DEFINITIVE_STATUSES = DEFINITIVE_STATUSES.filter((status) => status !== 409);
+
 export class OpportunityEditStore extends ScreenStore<OpportunityEditState> {
-  readonly #write = new RetainedWrite<SaveBody>();
+  readonly #write: RetainedWrite<SaveBody>;
 
   constructor(
     readonly api: PipelineApi,
@@ -318,6 +324,9 @@ export class OpportunityEditStore extends ScreenStore<OpportunityEditState> {
       pending: false,
       recordChanged: false,
     });
+    this.#write = new RetainedWrite<SaveBody>(
+      opportunityId === undefined ? CREATE_DEFINITIVE_STATUSES : DEFINITIVE_STATUSES,
+    );
   }
 
   get creating(): boolean {
