@@ -4,7 +4,7 @@
  * service task completed once although its reply was lost; a project's new task, edited and saved, and
  * a save answered 409 after another change; the organisation from an employee to its department and
  * the department's subdepartments; a task comment and a completion that the system back does not leave
- * behind unconfirmed or under way.
+ * behind unconfirmed or under way; in French, the colon of a task's label lines.
  */
 import type { Page } from "@playwright/test";
 import { DEMO_USER } from "../sandbox/seed";
@@ -13,6 +13,7 @@ import { WorkPage } from "./pages/work_page";
 import { expectNoSeriousViolations, expectRefusedField, stayAfterKeptWriteBack } from "./support/checks";
 import { expect, STAND_IN_TODAY, test } from "./support/fixtures";
 import { postedBodies } from "./support/requests";
+import { chooseLanguage } from "./support/session";
 
 const TEXT = {
   tasks: "Tareas",
@@ -31,10 +32,11 @@ const TEXT = {
   required: "Completa este campo obligatorio.",
 } as const;
 
-async function openTool(page: Page, key: string): Promise<void> {
+async function openTool(page: Page, key: string, language?: "Français"): Promise<void> {
   await page.emulateMedia({ reducedMotion: "reduce" });
   const home = new HomePage(page);
   await home.signIn("demo", DEMO_USER.username, DEMO_USER.password);
+  if (language) await chooseLanguage(page, language);
   await home.openTab("tenuraWorkTab");
   await new WorkPage(page).tool(key).getByRole("button").click();
 }
@@ -264,4 +266,19 @@ test("a repair service task's completion under way is not left behind by the sys
   await expect(heading).toBeVisible();
   await expect(page.getByRole("button", { name: TEXT.markComplete })).toHaveCount(0);
   expect((await standIn.count({ tenura: "demo", path, method: "POST" })).received).toBe(1);
+});
+
+test("in French a task's due-date line and a new subtask's parent line set the colon off as French writes it", async ({
+  page,
+}) => {
+  await openTool(page, "tenuraTasks", "Français");
+  await page.getByTestId("tenuraTasksSearch").fill("formación");
+  await page.getByTestId("tenuraTasksSearch").press("Enter");
+  await expect(page.getByTestId("tenuraTask_7").getByText(/^Date limite\u202F: \S/)).toBeVisible();
+
+  await page.getByTestId("tenuraTasksSearch").fill("facturación");
+  await page.getByTestId("tenuraTasksSearch").press("Enter");
+  await page.getByTestId("tenuraTask_3").click();
+  await page.getByTestId("tenuraTaskCreateSubtask").click();
+  await expect(page.getByText("Tâche parente\u202F: Configurar facturación", { exact: true })).toBeVisible();
 });

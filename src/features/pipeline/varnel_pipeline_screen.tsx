@@ -14,6 +14,7 @@ import { type ReactNode, useSyncExternalStore } from "react";
 import { openTenuraActivity } from "#features/activity";
 import { openStagePicker } from "#features/business_shared/record_form";
 import { useLanguage, useText } from "#l10n/context";
+import { labelled } from "#l10n/display";
 import { errorText } from "#l10n/error_text";
 import type { InLanguages } from "#l10n/language";
 import { ChoiceChips } from "#ui/kit/form/choice_chips";
@@ -85,6 +86,7 @@ export function VarnelPipelineScreen({
   canComment,
 }: VarnelPipelineScreenProps) {
   const t = useText();
+  const language = useLanguage();
   const navigator = useNavigator();
   const store = usePagedListStore(() => new PipelineListStore(api));
   const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
@@ -150,7 +152,7 @@ export function VarnelPipelineScreen({
             t(STATUS_TEXTS[opportunityStatus(opportunity)]),
             opportunity.stage?.name,
             opportunity.customer?.name,
-            `${t(PIPELINE_TEXTS.expectedRevenue)}: ${amountText(opportunity)}`,
+            labelled(language, t(PIPELINE_TEXTS.expectedRevenue), amountText(opportunity)),
           ]}
           testId={`varnelOpportunity_${opportunity.id}`}
           disabled={disabled}

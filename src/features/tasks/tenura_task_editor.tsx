@@ -17,7 +17,7 @@ import {
   StageField,
 } from "#features/business_shared/record_form";
 import { useLanguage, useText } from "#l10n/context";
-import { formatDateTime } from "#l10n/display";
+import { formatDateTime, labelled } from "#l10n/display";
 import { errorText } from "#l10n/error_text";
 import type { Language } from "#l10n/language";
 import { revealFirstProblem } from "#ui/kit/form/field_problem";
@@ -178,6 +178,7 @@ export function TenuraTaskCreateScreen({
   page,
 }: TenuraTaskCreateScreenProps & { readonly page?: PageHandle<number> }) {
   const t = useText();
+  const language = useLanguage();
   const sheet = useSheetContext();
   const { store, state } = useShownStore(
     () => new TaskCreateStore(api, { projectId, parentId }),
@@ -208,7 +209,7 @@ export function TenuraTaskCreateScreen({
         <div className="ov-detail-page ov-record-form" ref={form}>
           <h2 className="ov-detail-page-heading">{projectName}</h2>
           {parentName ? (
-            <p className="ov-detail-page-text">{`${t(TASKS_TEXTS.parentTask)}: ${parentName}`}</p>
+            <p className="ov-detail-page-text">{labelled(language, t(TASKS_TEXTS.parentTask), parentName)}</p>
           ) : null}
           {state.busy ? <LoadingBar label={t(TASKS_TEXTS.loading)} /> : null}
           <FormError

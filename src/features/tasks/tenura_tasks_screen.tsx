@@ -11,7 +11,7 @@ import taskDone from "@material-design-icons/svg/outlined/task_alt.svg?url";
 import type { ReactNode } from "react";
 import { openTenuraActivity } from "#features/activity";
 import { useLanguage, useText } from "#l10n/context";
-import { type DateTextOptions, formatDateTime, formatDay } from "#l10n/display";
+import { type DateTextOptions, formatDateTime, formatDay, labelled } from "#l10n/display";
 import { errorText } from "#l10n/error_text";
 import type { Language } from "#l10n/language";
 import { Icon } from "#ui/kit/icon/icon";
@@ -104,7 +104,11 @@ export function TenuraTasksScreen(props: TenuraTasksScreenProps) {
             task.project?.name,
             task.stage?.name,
             taskDeadline(task) !== undefined
-              ? `${t(TASKS_TEXTS.dueDate)}: ${tenuraTaskDeadlineLabel(language, taskDeadline(task)!)}`
+              ? labelled(
+                  language,
+                  t(TASKS_TEXTS.dueDate),
+                  tenuraTaskDeadlineLabel(language, taskDeadline(task)!),
+                )
               : undefined,
           ]}
           testId={`tenuraTask_${task.id}`}
