@@ -38,6 +38,17 @@ describe("opportunity writes", () => {
   });
 
   it.each([
+    { name: "a customer of null", values: { ...CREATE, customer_key: null } },
+    { name: "a due date of null", values: { ...CREATE, deadline: null } },
+  ])("a create with $name is refused and creates nothing", async ({ values }) => {
+    const { client } = session;
+    const before = await client.result("GET", LIST, undefined, PAGE);
+    const answer = await client.call("POST", LIST, { operation_id: session.operationId(), values });
+    expect([answer.status, answer.json.error]).toEqual([422, "record_validation"]);
+    expect((await client.result("GET", LIST, undefined, PAGE)).total).toBe(before.total);
+  });
+
+  it.each([
     { name: "the probability alone", values: { probability: 55 }, status: 200 },
     { name: "a lost reason", values: { lost_reason_id: 1 }, status: 400 },
     { name: "an active flag beside a field", values: { probability: 55, active: false }, status: 400 },

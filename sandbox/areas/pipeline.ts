@@ -19,7 +19,8 @@
  * (a repeat answers the first result with `replayed` true; another body under the same id is 409
  * "record_operation_conflict"); a stale revision is 409 "record_changed"; a `values` key of no field
  * (a stage when creating) or a create without one of its three is 400 "invalid_request"; bad values
- * are 422 "record_validation". A reply lost after the write is the generic fault "apply_then_drop".
+ * are 422 "record_validation" (so is a null customer or due date when creating: only an edit clears).
+ * A reply lost after the write is the generic fault "apply_then_drop".
  */
 import { createHash } from "node:crypto";
 import type { Area, BodyContract, MobileExchange } from "../area";
@@ -236,8 +237,11 @@ function applyValues(
     if (typeof value !== "number" || !Number.isFinite(value) || value < 0 || value > max) throw invalid();
     return value;
   };
-  if (creating) exactKeys(values, CREATE_KEYS, CREATE_KEYS.slice(0, 3));
-  else exactKeys(values, EDIT_KEYS, []);
+  if (creating) {
+    exactKeys(values, CREATE_KEYS, CREATE_KEYS.slice(0, 3));
+    // Only an edit clears: a new opportunity's customer and due date are given as texts or left out.
+    if (values.customer_key === null || values.deadline === null) throw invalid();
+  } else exactKeys(values, EDIT_KEYS, []);
   if ("name" in values) {
     const name = values.name;
     if (typeof name !== "string" || name.trim() === "" || name.length > 255) throw invalid();

@@ -45,6 +45,20 @@ describe("task keys", () => {
     ]);
   });
 
+  it("a create with a due date of null is refused and creates nothing", async () => {
+    const list = { page: "1", page_size: "30", q: "", project_id: "2" };
+    const before = await session.client.result("GET", "tenura/projects/tasks", undefined, list);
+    const answer = await session.client.call("POST", "tenura/projects/tasks", {
+      operation_id: session.operationId(),
+      project_id: 2,
+      values: { name: "Pintar", deadline: null },
+    });
+    expect([answer.status, answer.json.error]).toEqual([422, "record_validation"]);
+    expect((await session.client.result("GET", "tenura/projects/tasks", undefined, list)).total).toBe(
+      before.total,
+    );
+  });
+
   it.each([
     { name: "a priority", values: { priority: "1" } },
     { name: "an assignee beside a field", values: { description: "Sala B", user_ids: [2] } },

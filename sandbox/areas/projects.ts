@@ -21,8 +21,9 @@
  * Writes honour operation ids: a repeated id answers the first result again with `replayed` true and
  * changes nothing (with another body it is 409 "record_operation_conflict"). A stale revision is 409
  * "record_changed"; a `values` key of no field (a stage when creating) or a create without a name is
- * 400 "invalid_request"; bad values are 422 "record_validation". A reply lost after the write is the generic
- * fault "apply_then_drop" on the write's path.
+ * 400 "invalid_request"; bad values are 422 "record_validation" (so is a null due date when creating,
+ * which only an edit clears). A reply lost after the write is the generic fault "apply_then_drop" on
+ * the write's path.
  */
 import { createHash } from "node:crypto";
 import type { Area, MobileExchange } from "../area";
@@ -375,10 +376,11 @@ function textValue(values: JsonObject, key: string, limit: number, required: boo
   return value;
 }
 
-function deadlineValue(values: JsonObject): string | null | undefined {
+/** The due date of `values`: a date-time text, or null to clear it (an edit only). */
+function deadlineValue(values: JsonObject, creating: boolean): string | null | undefined {
   if (!("deadline" in values)) return undefined;
   const value = values.deadline;
-  if (value === null) return null;
+  if (value === null && !creating) return null;
   if (typeof value !== "string" || !DEADLINE.test(value)) throw new Refusal(422, "record_validation");
   return value;
 }
@@ -474,7 +476,7 @@ export const projects: Area = {
           exactKeys(values, CREATE_KEYS, ["name"]);
           const name = textValue(values, "name", 255, true)!;
           const description = textValue(values, "description", 4_000, false) ?? "";
-          const deadline = deadlineValue(values) ?? null;
+          const deadline = deadlineValue(values, true) ?? null;
           const id = data.nextTaskId++;
           const task: Task = {
             id,
@@ -508,7 +510,7 @@ export const projects: Area = {
           // Only what changed is sent: a name left out stays, one sent must not be blank.
           const name = "name" in values ? textValue(values, "name", 255, true) : undefined;
           const description = textValue(values, "description", 4_000, false);
-          const deadline = deadlineValue(values);
+          const deadline = deadlineValue(values, false);
           let stageId: number | undefined;
           if ("stage_id" in values) {
             const chosen = values.stage_id;
