@@ -17,7 +17,7 @@ import { MessageView } from "#ui/kit/page/message_view";
 import { closeOpenOverlays } from "#ui/kit/sheet/open_overlays";
 import { IonApp, IonButton } from "#ui/kit/startup_toolkit";
 import { WorkspaceLoading } from "#ui/kit/workspace/workspace_loading";
-import { type Navigator, NavigatorHost } from "#ui/navigation/navigator";
+import { NavigatorHost, type StackOwner } from "#ui/navigation/navigator";
 import { secureOverlays } from "#ui/security/overlay_guard";
 import { SessionSecurity, SessionUnlockScreen } from "#ui/security/session_security";
 import type { ShellNotice } from "#ui/startup/shell_texts";
@@ -48,7 +48,7 @@ interface ShownNotice {
  * given before the view is mounted is kept for it).
  */
 class ShellLink {
-  navigator: Navigator | undefined;
+  navigator: StackOwner | undefined;
   private show: ((notice: ShellNotice) => void) | undefined;
   private kept: ShellNotice | undefined;
 
@@ -94,7 +94,9 @@ function createShell(services: AppServices): ShellInstance {
     }),
     notify: link.notify,
     popToFirst: () => {
-      link.navigator?.popToFirst();
+      // The session's home goes with its pages: a door of it whose code or reply comes later opens
+      // nothing over the sign-in page.
+      link.navigator?.endFirstPage();
       // The sheets and dialogs the session opened live outside its pages: they go with them.
       closeOpenOverlays();
     },
@@ -185,7 +187,7 @@ function ShellView({
   services: AppServices;
   notice: ShownNotice | undefined;
   onNoticeDone: () => void;
-  onNavigator: (navigator: Navigator) => void;
+  onNavigator: (navigator: StackOwner) => void;
 }) {
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const signedIn = state.api !== undefined;

@@ -62,7 +62,10 @@ export interface ShellServices {
   prompt: (language: Language) => BiometricPrompt;
   /** Shows a snack bar in the current language. */
   notify: (notice: ShellNotice) => void;
-  /** Pops the navigator back to its first page, and closes the sheets and dialogs above it. */
+  /**
+   * Pops the navigator back to its first page, and closes the sheets and dialogs above it; what the
+   * session's home still asks to open after that opens nothing.
+   */
   popToFirst: () => void;
   /** Whether the start mark says a session may be stored (then the start shows the loading page); true when not given. */
   sessionMayBeStored?: boolean;

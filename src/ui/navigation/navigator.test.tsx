@@ -1,7 +1,14 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { FakeBackButton } from "#platform/back_button/fake";
-import { type Navigator, NavigatorHost, type PageHandle, useBackGuard, useNavigator } from "./navigator";
+import {
+  type Navigator,
+  NavigatorHost,
+  type PageHandle,
+  type StackOwner,
+  useBackGuard,
+  useNavigator,
+} from "./navigator";
 
 function setup() {
   const back = new FakeBackButton();
@@ -19,7 +26,7 @@ function Opener({ name, found }: { name: string; found: (navigator: Navigator) =
 /** The host with an opener as its first page: the owner's navigator and the first page's own. */
 function setupWithOpener() {
   const back = new FakeBackButton();
-  let owner: Navigator | undefined;
+  let owner: StackOwner | undefined;
   let root: Navigator | undefined;
   render(
     <NavigatorHost
@@ -215,6 +222,48 @@ describe("NavigatorHost", () => {
     });
     expect(screen.getByText("next door")).toBeTruthy();
     expect(owner!.depth).toBe(1);
+  });
+
+  it("what the first page showed opens nothing once it has ended; what it shows next opens pages", async () => {
+    const { back, owner: ownerOf, root: rootOf } = setupWithOpener();
+    const owner = ownerOf();
+    const ended = rootOf();
+    act(() => {
+      void ended.push(() => <p>list</p>);
+    });
+    // The home's last tap asked for a page whose code is still on the way when the session ends.
+    fireEvent.pointerDown(screen.getByText("root page"));
+    act(() => owner.endFirstPage());
+    expect(owner.depth).toBe(0);
+    expect(back.depth).toBe(0);
+    let late: Promise<unknown> | undefined;
+    act(() => {
+      late = ended.push(() => <p>old session's page</p>);
+    });
+    expect(screen.queryByText("old session's page")).toBeNull();
+    await expect(late).resolves.toBeUndefined();
+    expect(owner.depth).toBe(0);
+    expect(back.depth).toBe(0);
+
+    // The first page's next views (the sign-in page, then the next session's home) open pages, and
+    // the owner still opens pages over any of them.
+    const next = rootOf();
+    expect(next).not.toBe(ended);
+    fireEvent.pointerDown(screen.getByText("root page"));
+    act(() => {
+      void next.push(() => <p>next door</p>);
+    });
+    expect(screen.getByText("next door")).toBeTruthy();
+    act(() => {
+      void owner.push(() => <p>from the shell</p>);
+    });
+    expect(screen.getByText("from the shell")).toBeTruthy();
+    expect(owner.depth).toBe(2);
+    act(() => owner.popToFirst());
+    act(() => {
+      void next.push(() => <p>after popping</p>);
+    });
+    expect(screen.getByText("after popping")).toBeTruthy();
   });
 
   it.each([

@@ -17,10 +17,12 @@
  * way) finds its page covered by the first tap's page, and its push resolves at once with no result,
  * as a page closed without one. A closed page opens nothing at all: a page whose code or data arrives
  * after the user went back (or after a sign-out closed every page) would otherwise open over whatever
- * is shown by then. A covered page still opens what a page above it asks of it (a callback
- * it handed to that page). And a page opened by a tap ignores the second tap of that double tap,
- * which would otherwise land on whatever the new page shows at that spot. The navigator handed to the
- * owner (`onReady`) opens pages from anywhere.
+ * is shown by then. The first page is never closed, but what it shows can end with everything above it
+ * (`endFirstPage`, the shell's sign-out): what the ended views ask for opens nothing from then on, as on
+ * a closed page, while what the first page shows next opens pages as before. A covered page still opens
+ * what a page above it asks of it (a callback it handed to that page). And a page opened by a tap
+ * ignores the second tap of that double tap, which would otherwise land on whatever the new page shows
+ * at that spot. The navigator handed to the owner (`onReady`) opens pages from anywhere.
  */
 import {
   createContext,
@@ -59,6 +61,16 @@ export interface Navigator {
   /** Asks the top page to go back; false when it refused or nothing is pushed. */
   back(): boolean;
   readonly depth: number;
+}
+
+/** The navigator handed to the stack's owner. */
+export interface StackOwner extends Navigator {
+  /**
+   * Closes every pushed page, as `popToFirst`, and ends what the first page shows now: the views it
+   * shows open nothing any more, as a closed page's; the views it shows after the next render open
+   * pages as before. For a content that goes with everything it opened (a session's home at sign-out).
+   */
+  endFirstPage(): void;
 }
 
 interface Entry {
@@ -190,8 +202,8 @@ export function NavigatorHost({
 }: {
   root: ReactNode;
   backButton?: BackButton;
-  /** Hands the navigator to the owner (the shell pops to the first page on sign-out). */
-  onReady?: (navigator: Navigator) => void;
+  /** Hands the navigator to the owner (the shell ends the first page's session home on sign-out). */
+  onReady?: (navigator: StackOwner) => void;
   /**
    * While true the pages cannot be acted on (the shell's lock or privacy cover is over them): a back
    * request closes nothing and asks nothing, so the pages are found as they were once shown again.
@@ -206,6 +218,9 @@ export function NavigatorHost({
   const lastTap = useRef<Tap | undefined>(undefined);
   const lastInput = useRef<InputPlace>(undefined);
   const focusBack = useRef<Element | null>(null);
+  // What the first page shows, counted: raised when it ends (`endFirstPage`).
+  const [firstShown, setFirstShown] = useState(0);
+  const firstShownRef = useRef(0);
 
   // Taps anywhere (a sheet's choice too), so that a page knows the tap that opened it. A tap or key
   // that reaches a page is then placed on it by the page itself (`NavPage`).
@@ -243,8 +258,8 @@ export function NavigatorHost({
   );
 
   const platformBack = useRef<() => boolean>(() => false);
-  const navigator = useMemo<Navigator>(() => {
-    const nav: Navigator = {
+  const navigator = useMemo<StackOwner>(() => {
+    const nav: StackOwner = {
       push<R>(render: (page: PageHandle<R>) => ReactNode): Promise<R | undefined> {
         return new Promise<R | undefined>((resolve) => {
           const id = nextId.current++;
@@ -270,6 +285,11 @@ export function NavigatorHost({
         });
       },
       popToFirst() {
+        closeFrom(0, undefined, false);
+      },
+      endFirstPage() {
+        firstShownRef.current += 1;
+        setFirstShown(firstShownRef.current);
         closeFrom(0, undefined, false);
       },
       closeAbove(page) {
@@ -316,14 +336,16 @@ export function NavigatorHost({
   }, [backButton, closeFrom, commit]);
 
   /**
-   * Whether a push from `page` (the first page when none) opens nothing: the page was closed (what it
-   * waited for came after the user left it, or after a sign-out closed every page), or the push is left
-   * over from a tap or key made on it before another page covered it.
+   * Whether a push from `page` (the first page when none, showing its `shown`-th content) opens
+   * nothing: the page was closed (what it waited for came after the user left it, or after a sign-out
+   * closed every page), what the first page showed has ended, or the push is left over from a tap or
+   * key made on it before another page covered it.
    */
-  const stale = useCallback((page: PageHandle | null) => {
+  const stale = useCallback((page: PageHandle | null, shown: number) => {
     const current = entriesRef.current;
     const index = page === null ? -1 : current.findIndex((e) => e.handle === page);
     if (page !== null && index < 0) return true;
+    if (page === null && shown !== firstShownRef.current) return true;
     if (lastInput.current?.page !== page) return false;
     if (page === null) return current.length > 0;
     return index < current.length - 1;
@@ -377,6 +399,7 @@ export function NavigatorHost({
           <NavPage
             hidden={entries.length > 0}
             handle={null}
+            shown={firstShown}
             navigator={navigator}
             stale={stale}
             placeInput={placeInput}
@@ -406,6 +429,7 @@ export function NavigatorHost({
 function NavPage({
   hidden,
   handle,
+  shown = 0,
   navigator,
   stale,
   placeInput,
@@ -415,19 +439,25 @@ function NavPage({
 }: {
   hidden: boolean;
   handle: PageHandle<never> | null;
+  /** The first page's content the views inside belong to. */
+  shown?: number;
   navigator: Navigator;
-  stale: (page: PageHandle | null) => boolean;
+  stale: (page: PageHandle | null, shown: number) => boolean;
   placeInput: (page: PageHandle | null) => void;
   opener?: Tap | undefined;
   animate?: boolean;
   children: ReactNode;
 }) {
   const own = handle as PageHandle | null;
-  // The page's views open pages through this one: nothing once the page is closed, nor what a tap on
-  // this page asked for before another page covered it.
+  // The page's views open pages through this one: nothing once the page is closed (or, on the first
+  // page, once what it showed has ended), nor what a tap on this page asked for before another page
+  // covered it.
   const pageNavigator = useMemo<Navigator>(
-    () => withPush(navigator, (render) => (stale(own) ? Promise.resolve(undefined) : navigator.push(render))),
-    [navigator, stale, own],
+    () =>
+      withPush(navigator, (render) =>
+        stale(own, shown) ? Promise.resolve(undefined) : navigator.push(render),
+      ),
+    [navigator, stale, own, shown],
   );
   const element = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
