@@ -80,6 +80,30 @@ test("the Obx client's Work tab builds its sections into the menu catalog", asyn
   await expect(page.getByRole("heading", { name: WORK_TEXT.financialReports })).toBeVisible();
 });
 
+test("the Obx client's Work tab says on screen when a shortcut's Odoo page cannot open", async ({
+  page,
+  standIn,
+}) => {
+  const { home, work } = await signIn(page, "obx");
+  await home.openTab("tenuraWorkTab");
+  // The inspection cards come from the catalog and open as their Odoo page, looked up in the actions.
+  await expect(work.tool("tenuraInspectionCards")).toBeVisible();
+  await standIn.fault(
+    { tenura: "obx", path: "tenura/navigation/actions", method: "GET" },
+    { action: "fail", status: 503 },
+  );
+  await work.tool("tenuraInspectionCards").getByRole("button").click();
+  const notice = page.getByText(WORK_TEXT.webOpenFailed);
+  await expect(notice).toBeInViewport({ ratio: 1 });
+  // Nothing lies over it (the navigation bar sits at the bottom of the screen).
+  const uncovered = await notice.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return top !== null && element.contains(top);
+  });
+  expect(uncovered).toBe(true);
+});
+
 test("the inbox shows 50 activities at a time and loads more until all are shown", async ({
   page,
   standIn,

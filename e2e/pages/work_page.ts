@@ -28,6 +28,7 @@ export const WORK_TEXT = {
   ready: "Disponible en la app",
   preparing: "En preparación",
   operatorEntry: "Entrar como operador autorizado",
+  webOpenFailed: "No se pudo abrir la web de Odoo. Inténtalo de nuevo.",
 } as const;
 
 export class WorkPage {

@@ -20,10 +20,11 @@ import {
 } from "react";
 import type { MobileApi } from "#core/network/mobile_api";
 import { nativeScreensVersion, subscribeNativeScreens } from "#features/registries";
-import { useLanguage, useText } from "#l10n/context";
-import { pick } from "#l10n/language";
+import { useText } from "#l10n/context";
+import type { InLanguages } from "#l10n/language";
 import { type OpenTenuraBrowser, openTenuraBrowser } from "#ui/browser/tenura_browser";
 import { PageHeader } from "#ui/kit/page/page_header";
+import { useStackSnackBar } from "#ui/kit/snack_bar";
 import { useLatestRequest } from "#ui/kit/use_latest_request";
 import { useNavigator, usePageHandle } from "#ui/navigation/navigator";
 import { FinanceViewPresentation } from "./finance_views";
@@ -88,31 +89,39 @@ interface StoredStatus {
 const LOADING: MenuCatalogStatus = Object.freeze({ phase: "loading" });
 const NO_SECTIONS: ReadonlySet<number> = Object.freeze(new Set<number>());
 
-function useMenuCatalog(props: TenuraMenuCatalogProps): { catalog: TreeCatalog; notice: string | undefined } {
+function useMenuCatalog(props: TenuraMenuCatalogProps): {
+  catalog: TreeCatalog;
+  notice: InLanguages | undefined;
+} {
   const { client, resource, financeView = "none", sectionsBuilder, onNativeRoute } = props;
-  const language = useLanguage();
   const navigator = useNavigator();
   const requests = useLatestRequest();
+  const stackSnack = useStackSnackBar();
 
   // An embedded catalog (the Work tab's sections, the invoices screen's credit notes) never ends the
   // session on a 403.
   const logoutOnForbidden = sectionsBuilder === undefined && financeView !== "creditNotes";
-  const latest = useRef({ client, resource, logoutOnForbidden, language, onNativeRoute, props, navigator });
-  latest.current = { client, resource, logoutOnForbidden, language, onNativeRoute, props, navigator };
+  // An embedded catalog is one block among the host's own (the Work tab's sections, an invoice list's
+  // header): a notice drawn in its place may lie off the screen, so it goes to the page's snack bar.
+  const inline = isInline(financeView);
+  const latest = useRef({ client, resource, logoutOnForbidden, inline, onNativeRoute, props, navigator });
+  latest.current = { client, resource, logoutOnForbidden, inline, onNativeRoute, props, navigator };
 
   const [stored, setStored] = useState<StoredStatus | undefined>();
   const status = stored && stored.client === client && stored.resource === resource ? stored.status : LOADING;
   const [expanded, setExpanded] = useState<ReadonlySet<number>>(NO_SECTIONS);
   const [query, setQuery] = useState("");
-  const [notice, setNotice] = useState<{ text: string; serial: number }>();
+  const [notice, setNotice] = useState<{ text: InLanguages; serial: number }>();
   const generation = useRef(0);
   const [shownGeneration, setShownGeneration] = useState(0);
 
   const notify = useCallback(
-    (text: string) => {
-      if (requests.isShown()) setNotice((current) => ({ text, serial: (current?.serial ?? 0) + 1 }));
+    (text: InLanguages) => {
+      if (!requests.isShown()) return;
+      if (latest.current.inline) stackSnack(text);
+      else setNotice((current) => ({ text, serial: (current?.serial ?? 0) + 1 }));
     },
-    [requests],
+    [requests, stackSnack],
   );
   useEffect(() => {
     if (!notice) return;
@@ -169,7 +178,7 @@ function useMenuCatalog(props: TenuraMenuCatalogProps): { catalog: TreeCatalog; 
       } catch {
         opened = false;
       }
-      if (!opened && requests.isShown()) notify(pick(latest.current.language, WEB_OPEN_FAILED));
+      if (!opened && requests.isShown()) notify(WEB_OPEN_FAILED);
     },
     [notify, requests],
   );
@@ -195,21 +204,21 @@ function useMenuCatalog(props: TenuraMenuCatalogProps): { catalog: TreeCatalog; 
   const openOdooWeb = useCallback(
     (menuId?: number) =>
       oneAtATime(async () => {
-        const { client, resource, language } = latest.current;
+        const { client, resource } = latest.current;
         const at = generation.current;
         let path: string;
         try {
           path =
             menuId === undefined ? ODOO_WEB_HOME : await tenuraMenuWebActionPath(client, resource, menuId);
         } catch {
-          if (requests.isShown()) notify(pick(language, WEB_OPEN_FAILED));
+          if (requests.isShown()) notify(WEB_OPEN_FAILED);
           return;
         }
         // The catalog refreshed, changed its client or closed meanwhile: the answer is stale.
         if (!isUnchanged(at, client)) return;
         const url = serverWebAddress(client.profile.origin, path);
         if (url === undefined) {
-          notify(pick(language, WEB_OPEN_FAILED));
+          notify(WEB_OPEN_FAILED);
           return;
         }
         await openInBrowser(url);
@@ -223,7 +232,6 @@ function useMenuCatalog(props: TenuraMenuCatalogProps): { catalog: TreeCatalog; 
       navigator: latest.current.navigator,
       onNativeRoute: latest.current.onNativeRoute,
       notify,
-      language: latest.current.language,
     }),
     [notify],
   );
@@ -285,6 +293,11 @@ function useMenuCatalog(props: TenuraMenuCatalogProps): { catalog: TreeCatalog; 
   return { catalog, notice: notice?.text };
 }
 
+/** The presentations drawn inline among the host's own views rather than filling a page. */
+function isInline(financeView: ObxFinanceView): boolean {
+  return financeView === "shortcut" || financeView === "creditNotes";
+}
+
 /**
  * The catalog of one navigation tree. Creating it fetches the tree; a new client or resource
  * fetches again from scratch. Embedded presentations (the "shortcut" and "creditNotes" finance
@@ -292,8 +305,9 @@ function useMenuCatalog(props: TenuraMenuCatalogProps): { catalog: TreeCatalog; 
  */
 export function TenuraMenuCatalog(props: TenuraMenuCatalogProps) {
   const { financeView = "none", workflowPack, sectionsBuilder } = props;
+  const t = useText();
   const { catalog, notice } = useMenuCatalog(props);
-  const inline = financeView === "shortcut" || financeView === "creditNotes";
+  const inline = isInline(financeView);
   let presentation: ReactNode;
   if (financeView !== "none") {
     presentation = (
@@ -309,7 +323,7 @@ export function TenuraMenuCatalog(props: TenuraMenuCatalogProps) {
       {presentation}
       {notice !== undefined ? (
         <div className="ov-menu-notice" role="status">
-          {notice}
+          {t(notice)}
         </div>
       ) : null}
     </div>
