@@ -202,3 +202,23 @@ describe("a template write", () => {
     expect(model.current.errorCode).toBe("offline");
   });
 });
+
+describe("loading a template", () => {
+  it.each([
+    ["a language list that is a text", { language: "es_DO" }],
+    ["a document type list holding a number", { zel_document_kind: ["rental_contract", 2] }],
+    ["a placement list that is an object", { mode: { form: true } }],
+    ["a contract term list holding null", { business_field: [null] }],
+  ])("refuses a schema with %s as invalid_response, showing nothing of it", async (_, change) => {
+    const fake = fakeApi(template(), []);
+    fake.api.get = vi.fn(async (path: string) =>
+      path.endsWith("schema")
+        ? { ...structuredClone(SCHEMA), choices: { ...SCHEMA.choices, ...change } }
+        : template(),
+    );
+    const model = new TemplateEditorModel(fake.api, 4, undefined, nextId);
+    await model.load();
+    expect(model.current).toMatchObject({ errorCode: "invalid_response", busy: false });
+    expect(model.shown).toBe(false);
+  });
+});

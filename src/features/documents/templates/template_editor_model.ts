@@ -15,8 +15,11 @@ import { invalid, isRecordId } from "#core/readers";
 import { newOperationId } from "#platform/random";
 import { RetainedWrite } from "#ui/kit/retained_write";
 import { ScreenStore } from "#ui/kit/screen_store";
+import { templateOptions } from "./template_vocabulary";
 
 export const TEMPLATE_SCHEMA_PATH = "documents/templates/schema";
+/** The choice lists of the schema that the editor and its field editor show. */
+const SCHEMA_CHOICES = ["language", "zel_document_kind", "source", "value_type", "business_field", "mode"];
 /** "Add field" is offered below this many mappings. */
 export const MAX_MAPPINGS = 256;
 
@@ -151,6 +154,8 @@ export class TemplateEditorModel extends ScreenStore<TemplateEditorState> {
           ? (this.copySource ?? {})
           : await this.api.get(`documents/templates/${id}`, { logoutOnForbidden: false });
       if (!isJsonObject(schema.choices) || !isJsonObject(schema.permissions)) invalid();
+      // A choice list the screens could not show refuses the schema here, not while drawing the form.
+      for (const key of SCHEMA_CHOICES) templateOptions(schema, key);
       if (
         id !== undefined &&
         (template.id !== id || typeof template.revision !== "string" || !Array.isArray(template.fields))
