@@ -37,3 +37,32 @@ describe("new template version", () => {
     expect(after.total).toBe((before.total as number) + (status === 200 ? 1 : 0));
   });
 });
+
+describe("a template write sent again", () => {
+  it("answers the first result to the same request, and refuses its id with another body or path", async () => {
+    const { client } = session;
+    const before = await client.result("GET", SOURCE);
+    const body = {
+      operation_id: session.operationId(),
+      revision: before.revision,
+      values: { ...(before.values as object), name: "Contrato revisado" },
+      fields: before.fields,
+    };
+    const first = await client.call("POST", SOURCE, body);
+    expect(first.status).toBe(200);
+    const again = await client.call("POST", SOURCE, body);
+    expect([again.status, again.json]).toEqual([200, first.json]);
+    const changed = await client.call("POST", SOURCE, {
+      ...body,
+      values: { ...(before.values as object), name: "Otro nombre" },
+    });
+    const elsewhere = await client.call("POST", `${SOURCE}/archive`, {
+      operation_id: body.operation_id,
+      revision: before.revision,
+    });
+    for (const answer of [changed, elsewhere])
+      expect([answer.status, answer.json.error]).toEqual([409, "record_operation_conflict"]);
+    const after = await client.result("GET", SOURCE);
+    expect([(after.values as { name: unknown }).name, after.active]).toEqual(["Contrato revisado", true]);
+  });
+});

@@ -9,8 +9,9 @@
  * - POST "documents/templates/create" and "documents/templates/<id>[/approve|archive|restore|delete]":
  *   JSON or multipart ("payload" and the PDF part "original"); a new version's "copy_from" is exactly
  *   {"id", "revision"} of its source, while "values" and the "fields" mappings stay open (the server's
- *   own entries come back in them). Each write carries an "operation_id"; a
- *   repeated id answers the first result again and writes nothing; a write to a saved template
+ *   own entries come back in them). Each write carries an "operation_id"; the same write sent
+ *   again answers the first result and writes nothing, while its id on another path, body or PDF is
+ *   409 "record_operation_conflict"; a write to a saved template
  *   carries the revision the user saw, else 409 "record_changed". An approved template keeps its PDF,
  *   language, type and mappings (409 "template_immutable").
  *
@@ -56,8 +57,8 @@ export interface StoredTemplate {
 
 class TemplatesData {
   readonly templates = new Map<number, StoredTemplate>();
-  /** Operation id → the reply of its first write. */
-  readonly operations = new Map<string, Reply>();
+  /** Operation id → its first write (path, body and original PDF) and that write's reply. */
+  readonly operations = new Map<string, { request: string; reply: Reply }>();
   nextId = 100;
 
   constructor() {
@@ -250,8 +251,17 @@ async function write(
   if (typeof operationId !== "string" || !OPERATION_ID.test(operationId))
     throw new Refusal(400, "invalid_request");
   const data = templatesData(exchange.server);
+  // The same write sent again answers its first result; its id on another write is refused.
+  const request = JSON.stringify([
+    exchange.path,
+    body,
+    original ? createHash("sha256").update(original).digest("hex") : null,
+  ]);
   const earlier = data.operations.get(operationId);
-  if (earlier) return structuredClone(earlier);
+  if (earlier) {
+    if (earlier.request !== request) throw new Refusal(409, "record_operation_conflict");
+    return structuredClone(earlier.reply);
+  }
   let reply: Reply;
   try {
     reply = ok(perform(data, exchange, body, original, id, action));
@@ -259,7 +269,7 @@ async function write(
     if (!(error instanceof Refusal)) throw error;
     reply = { status: error.status, json: { error: error.code } };
   }
-  data.operations.set(operationId, structuredClone(reply));
+  data.operations.set(operationId, { request, reply: structuredClone(reply) });
   return reply;
 }
 
