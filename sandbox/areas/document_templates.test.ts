@@ -66,3 +66,31 @@ describe("a template write sent again", () => {
     expect([(after.values as { name: unknown }).name, after.active]).toEqual(["Contrato revisado", true]);
   });
 });
+
+describe("an approved template saved", () => {
+  it.each([
+    { name: "a new name and note", change: { name: "Contrato aprobado", note: "Nota" }, status: 200 },
+    { name: "new legal text", change: { legal_text: "Otras cláusulas." }, status: 409 },
+    { name: "a new version name", change: { version: "v9" }, status: 409 },
+    { name: "another language", change: { language: "fr_FR" }, status: 409 },
+  ])("with $name answers $status", async ({ change, status }) => {
+    const { client } = session;
+    const path = "documents/templates/3";
+    const before = await client.result("GET", path);
+    expect(before.approved).toBe(true);
+    const answer = await client.call("POST", path, {
+      operation_id: session.operationId(),
+      revision: before.revision,
+      values: { ...(before.values as object), ...change },
+      fields: before.fields,
+    });
+    expect([answer.status, answer.json.error]).toEqual([
+      status,
+      status === 200 ? undefined : "template_immutable",
+    ]);
+    const after = await client.result("GET", path);
+    expect(after.values).toEqual(
+      status === 200 ? { ...(before.values as object), ...change } : before.values,
+    );
+  });
+});

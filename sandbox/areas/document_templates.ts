@@ -319,7 +319,14 @@ function perform(
     const values = checkedValues(body.values);
     const fields = checkedFields(body.fields);
     if (template.approved) {
-      const kept = ["language", "zel_document_kind"].every((key) => values[key] === template.values[key]);
+      // Only the name and the note of an approved template may change: its PDF, terms and mappings stay.
+      // An empty text stands for no value (an input shows none as empty and sends it back so).
+      const held = (value: unknown) =>
+        JSON.stringify(value === "" || value === false ? null : (value ?? null));
+      const keys = new Set([...Object.keys(values), ...Object.keys(template.values)]);
+      const kept = [...keys].every(
+        (key) => key === "name" || key === "note" || held(values[key]) === held(template.values[key]),
+      );
       if (original || !kept || JSON.stringify(fields) !== JSON.stringify(template.fields)) {
         throw new Refusal(409, "template_immutable");
       }
