@@ -94,3 +94,48 @@ describe("an approved template saved", () => {
     );
   });
 });
+
+describe("a draft template saved", () => {
+  const mapping = {
+    sequence: 10,
+    name: "Cliente",
+    key: "cliente",
+    source: "manual",
+    value_type: "text",
+    business_field: null,
+    required: false,
+    mode: "form",
+    form_name: "cliente_nombre",
+    page: 1,
+    x: 0,
+    y: 0,
+    width: 160,
+    height: 20,
+    font_size: 10,
+  };
+  it.each([
+    { name: "keys of its choices", values: {}, field: {}, status: 200 },
+    { name: "a language outside them", values: { language: "Español (RD)" }, field: {}, status: 422 },
+    { name: "a document type outside them", values: { zel_document_kind: "lease" }, field: {}, status: 422 },
+    { name: "a mapping source outside them", values: {}, field: { source: "Manual" }, status: 422 },
+    { name: "a mapping placement outside them", values: {}, field: { mode: "box" }, status: 422 },
+    { name: "a contract term outside them", values: {}, field: { business_field: "rate" }, status: 422 },
+  ])("with $name answers $status", async ({ values, field, status }) => {
+    const { client } = session;
+    const path = "documents/templates/4";
+    const before = await client.result("GET", path);
+    expect(before.approved).toBe(false);
+    const answer = await client.call("POST", path, {
+      operation_id: session.operationId(),
+      revision: before.revision,
+      values: { ...(before.values as object), ...values },
+      fields: [{ ...mapping, ...field }],
+    });
+    expect([answer.status, answer.json.error]).toEqual([
+      status,
+      status === 200 ? undefined : "record_validation",
+    ]);
+    const after = await client.result("GET", path);
+    expect(after.revision === before.revision).toBe(status !== 200);
+  });
+});

@@ -11,9 +11,10 @@
  *   {"id", "revision"} of its source, while "values" and the "fields" mappings stay open (the server's
  *   own entries come back in them). Each write carries an "operation_id"; the same write sent
  *   again answers the first result and writes nothing, while its id on another path, body or PDF is
- *   409 "record_operation_conflict"; a write to a saved template
- *   carries the revision the user saw, else 409 "record_changed". An approved template keeps its PDF,
- *   language, type and mappings (409 "template_immutable").
+ *   409 "record_operation_conflict"; a write to a saved template carries the revision the user saw,
+ *   else 409 "record_changed". An approved template keeps its PDF, values and mappings: only its name
+ *   and note change (else 409 "template_immutable"). A language, document type, mapping source, value
+ *   type, placement or contract term outside the schema's choices is 422 "record_validation".
  *
  * 34 seeded templates: drafts and approved ones, archived ones, a PDF with text fields (id 1) and one
  * without (id 2, approved). The data lives per Tenura server and is seeded afresh on reset.
@@ -226,17 +227,30 @@ async function writeBody(exchange: MobileExchange): Promise<{ body: JsonObject; 
   return original ? { body: parts.body, original: original.bytes } : { body: parts.body };
 }
 
+/** A value that must be one of the schema's keys for `choice` (or null where `optional`), else 422. */
+function requireChoice(value: unknown, choice: keyof typeof TEMPLATE_CHOICES, optional = false): void {
+  if (optional && value === null) return;
+  if (!(TEMPLATE_CHOICES[choice] as readonly unknown[]).includes(value))
+    throw new Refusal(422, "record_validation");
+}
+
 function checkedValues(value: unknown): JsonObject {
   if (!isJsonObject(value)) throw new Refusal(400, "invalid_request");
   for (const key of ["name", "version"]) {
     if (typeof value[key] !== "string" || (value[key] as string).trim() === "")
       throw new Refusal(422, "record_validation");
   }
+  requireChoice(value.language, "language");
+  requireChoice(value.zel_document_kind, "zel_document_kind");
   return value;
 }
 
 function checkedFields(value: unknown): JsonObject[] {
   if (!Array.isArray(value) || !value.every(isJsonObject)) throw new Refusal(400, "invalid_request");
+  for (const mapping of value as JsonObject[]) {
+    for (const choice of ["source", "value_type", "mode"] as const) requireChoice(mapping[choice], choice);
+    requireChoice(mapping.business_field ?? null, "business_field", true);
+  }
   return value as JsonObject[];
 }
 
