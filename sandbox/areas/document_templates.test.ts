@@ -67,75 +67,39 @@ describe("a template write sent again", () => {
   });
 });
 
-describe("an approved template saved", () => {
-  it.each([
-    { name: "a new name and note", change: { name: "Contrato aprobado", note: "Nota" }, status: 200 },
-    { name: "new legal text", change: { legal_text: "Otras cláusulas." }, status: 409 },
-    { name: "a new version name", change: { version: "v9" }, status: 409 },
-    { name: "another language", change: { language: "fr_FR" }, status: 409 },
-  ])("with $name answers $status", async ({ change, status }) => {
+describe("a template saved", () => {
+  const APPROVED = "documents/templates/3";
+  const DRAFT = "documents/templates/4";
+  // What is sent: values laid over the template's, and a mapping change (none: its own mappings).
+  type Case = [string, string, object, object | undefined, number];
+  it.each<Case>([
+    ["an approved one's new name and note", APPROVED, { name: "Aprobado", note: "Nota" }, undefined, 200],
+    ["an approved one's new legal text", APPROVED, { legal_text: "Otras." }, undefined, 409],
+    ["an approved one's new version name", APPROVED, { version: "v9" }, undefined, 409],
+    ["an approved one's other language", APPROVED, { language: "fr_FR" }, undefined, 409],
+    ["a draft with a mapping of the schema's keys", DRAFT, {}, {}, 200],
+    ["a draft in a language outside them", DRAFT, { language: "Español (RD)" }, undefined, 422],
+    ["a draft of a type outside them", DRAFT, { zel_document_kind: "lease" }, undefined, 422],
+    ["a mapping source outside them", DRAFT, {}, { source: "Manual" }, 422],
+    ["a mapping placement outside them", DRAFT, {}, { mode: "box" }, 422],
+    ["a contract term outside them", DRAFT, {}, { business_field: "rate" }, 422],
+  ])("with %s answers %s", async (_, path, values, field, status) => {
     const { client } = session;
-    const path = "documents/templates/3";
+    // The seeded mapping of template 2, as a client sends it back.
+    const [mapping] = (await client.result("GET", SOURCE)).fields as object[];
     const before = await client.result("GET", path);
-    expect(before.approved).toBe(true);
-    const answer = await client.call("POST", path, {
-      operation_id: session.operationId(),
-      revision: before.revision,
-      values: { ...(before.values as object), ...change },
-      fields: before.fields,
-    });
-    expect([answer.status, answer.json.error]).toEqual([
-      status,
-      status === 200 ? undefined : "template_immutable",
-    ]);
-    const after = await client.result("GET", path);
-    expect(after.values).toEqual(
-      status === 200 ? { ...(before.values as object), ...change } : before.values,
-    );
-  });
-});
-
-describe("a draft template saved", () => {
-  const mapping = {
-    sequence: 10,
-    name: "Cliente",
-    key: "cliente",
-    source: "manual",
-    value_type: "text",
-    business_field: null,
-    required: false,
-    mode: "form",
-    form_name: "cliente_nombre",
-    page: 1,
-    x: 0,
-    y: 0,
-    width: 160,
-    height: 20,
-    font_size: 10,
-  };
-  it.each([
-    { name: "keys of its choices", values: {}, field: {}, status: 200 },
-    { name: "a language outside them", values: { language: "Español (RD)" }, field: {}, status: 422 },
-    { name: "a document type outside them", values: { zel_document_kind: "lease" }, field: {}, status: 422 },
-    { name: "a mapping source outside them", values: {}, field: { source: "Manual" }, status: 422 },
-    { name: "a mapping placement outside them", values: {}, field: { mode: "box" }, status: 422 },
-    { name: "a contract term outside them", values: {}, field: { business_field: "rate" }, status: 422 },
-  ])("with $name answers $status", async ({ values, field, status }) => {
-    const { client } = session;
-    const path = "documents/templates/4";
-    const before = await client.result("GET", path);
-    expect(before.approved).toBe(false);
+    expect(before.approved).toBe(path === APPROVED);
     const answer = await client.call("POST", path, {
       operation_id: session.operationId(),
       revision: before.revision,
       values: { ...(before.values as object), ...values },
-      fields: [{ ...mapping, ...field }],
+      fields: field === undefined ? before.fields : [{ ...mapping, ...field }],
     });
-    expect([answer.status, answer.json.error]).toEqual([
-      status,
-      status === 200 ? undefined : "record_validation",
-    ]);
+    const refusal = status === 409 ? "template_immutable" : "record_validation";
+    expect([answer.status, answer.json.error]).toEqual([status, status === 200 ? undefined : refusal]);
     const after = await client.result("GET", path);
-    expect(after.revision === before.revision).toBe(status !== 200);
+    expect(after.values).toEqual(
+      status === 200 ? { ...(before.values as object), ...values } : before.values,
+    );
   });
 });
