@@ -3,9 +3,11 @@
  * (sandbox/areas/document_templates.ts), opened through the documents entry on the harness page
  * (e2e/harness/documents.tsx): a new template from a PDF with one mapping, saved, both reviews
  * confirmed in the viewer and approved; a save whose reply is lost, retried as the same request into
- * one saved template.
+ * one saved template; a new version refused because its source changed, copied afresh after a reload.
  */
 import { buildDemoPdf } from "../sandbox/areas/documents";
+import { DEMO_USER } from "../sandbox/seed";
+import { StandInClient } from "../sandbox/test_client";
 import { DocumentsPage } from "./pages/documents_page";
 import { expectNoSeriousViolations } from "./support/checks";
 import { expect, test } from "./support/fixtures";
@@ -28,6 +30,7 @@ const TEXT = {
   uncertain:
     "No pudimos confirmar el guardado. Reintenta este mismo guardado para comprobar el resultado sin crear un duplicado.",
   retry: "Comprobar y reintentar este guardado",
+  changed: "Este registro cambió en Odoo mientras lo editabas. Recárgalo antes de guardar.",
 } as const;
 
 test("a template from a PDF with one mapping is saved, reviewed and approved", async ({ page }) => {
@@ -134,6 +137,44 @@ test("a save whose reply is lost is retried as the same request into one saved t
   await expect(documents.topPage.locator("[data-testid^='template-']")).toHaveText([
     /Anexo de entrega revisado/,
   ]);
+});
+
+test("a new version refused because its source changed meanwhile copies the source afresh after a reload", async ({
+  page,
+  standInServer,
+}) => {
+  const documents = await new DocumentsPage(page).open({ screen: "templates" });
+  await documents.choice("templateStatus").selectOption("approved");
+  await documents.top("template-2").click();
+  await expect(documents.title(TEXT.title)).toBeVisible();
+  await documents.top("copyTemplate").click();
+  await expect(documents.title(TEXT.newTitle)).toBeVisible();
+  await documents.top("template-version").fill("v9");
+  // Someone else renames the source while the new version is being written.
+  const other = new StandInClient(standInServer.port, "zel");
+  await other.signIn(DEMO_USER.username, DEMO_USER.password);
+  const source = await other.result("GET", "documents/templates/2");
+  const renamed = await other.call("POST", "documents/templates/2", {
+    operation_id: "f".repeat(32),
+    revision: source.revision,
+    values: { ...(source.values as object), name: "Contrato renombrado" },
+    fields: source.fields,
+  });
+  expect(renamed.status).toBe(200);
+  const creates = postedBodies(page, /\/documents\/templates\/create$/);
+
+  await documents.top("saveTemplate").click();
+  await expect(documents.top("templateError")).toHaveText(TEXT.changed);
+  await documents.top("staleTemplateReload").click();
+  await page.getByTestId("confirmDialogConfirm").click();
+  await expect(documents.top("template-name")).toHaveValue("Contrato renombrado");
+  await expect(documents.top("template-version")).toHaveValue("");
+  await documents.top("template-version").fill("v9");
+  await documents.top("saveTemplate").click();
+  await expect(page.getByTestId("stackSnack")).toHaveText(TEXT.saved);
+  await expect(documents.title(TEXT.title)).toBeVisible();
+  const copied = creates.map((body) => (body as { copy_from: { revision: unknown } }).copy_from.revision);
+  expect(copied).toEqual([source.revision, (renamed.json.result as { revision: unknown }).revision]);
 });
 
 test("at 390 px the status choice is the kit's chip on the filter line, the first template right under it", async ({

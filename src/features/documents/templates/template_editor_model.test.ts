@@ -222,3 +222,29 @@ describe("loading a template", () => {
     expect(model.shown).toBe(false);
   });
 });
+
+describe("a new version", () => {
+  it("refused because its source changed takes the source afresh on reload, and copies that revision", async () => {
+    const source = template({ approved: true });
+    const changed = template({ approved: true, revision: "c".repeat(64), name: "Anexo II" });
+    const fake = fakeApi(changed, [new ApiException("record_changed", 409), saved({ id: 130 })]);
+    const model = new TemplateEditorModel(fake.api, undefined, source, nextId);
+    await model.load();
+    model.type("version", "v2");
+    await model.save();
+    expect(model.current).toMatchObject({ stale: true, pending: false });
+    await model.load();
+    expect(fake.api.get).toHaveBeenLastCalledWith("documents/templates/4", { logoutOnForbidden: false });
+    expect(model.current).toMatchObject({
+      stale: false,
+      dirty: true,
+      inputs: { name: "Anexo", version: "" },
+    });
+    model.type("version", "v2");
+    expect(await model.save()).toBe("saved");
+    expect(fake.sent.map(({ path, body }) => [path, JSON.parse(body).copy_from])).toEqual([
+      ["documents/templates/create", { id: 4, revision: REVISION }],
+      ["documents/templates/create", { id: 4, revision: "c".repeat(64) }],
+    ]);
+  });
+});

@@ -83,6 +83,8 @@ const EMPTY_INPUTS = { name: "", version: "", legal_text: "", note: "" } as cons
 export class TemplateEditorModel extends ScreenStore<TemplateEditorState> {
   private readonly write = new RetainedWrite<TemplateWrite>(TEMPLATE_DEFINITIVE_STATUSES);
   private readonly cancel = new AbortController();
+  /** A template was adopted: a later load is a reload. */
+  private assigned = false;
 
   constructor(
     private readonly api: TemplateEditorApi,
@@ -148,22 +150,26 @@ export class TemplateEditorModel extends ScreenStore<TemplateEditorState> {
     this.set({ busy: true, errorCode: undefined });
     try {
       const schema = await this.api.get(TEMPLATE_SCHEMA_PATH, { logoutOnForbidden: false });
-      const { id } = this.state;
+      const { id, copyFrom } = this.state;
+      // A new version copies the record it was opened with; a reload copies the source as it is now,
+      // so that a source changed meanwhile (a save refused as a conflict) can be copied again.
+      const fetched = id ?? (this.assigned && copyFrom !== undefined ? copyFrom.id : undefined);
       const template =
-        id === undefined
+        fetched === undefined
           ? (this.copySource ?? {})
-          : await this.api.get(`documents/templates/${id}`, { logoutOnForbidden: false });
+          : await this.api.get(`documents/templates/${fetched}`, { logoutOnForbidden: false });
       if (!isJsonObject(schema.choices) || !isJsonObject(schema.permissions)) invalid();
       // A choice list the screens could not show refuses the schema here, not while drawing the form.
       for (const key of SCHEMA_CHOICES) templateOptions(schema, key);
       if (
-        id !== undefined &&
-        (template.id !== id || typeof template.revision !== "string" || !Array.isArray(template.fields))
+        fetched !== undefined &&
+        (template.id !== fetched || typeof template.revision !== "string" || !Array.isArray(template.fields))
       )
         invalid();
       if (!this.isShown) return;
       this.set({ schema });
       this.assign(template);
+      this.assigned = true;
     } catch (error) {
       if (this.isShown) this.set({ errorCode: failureCode(error) });
     } finally {
@@ -185,7 +191,7 @@ export class TemplateEditorModel extends ScreenStore<TemplateEditorState> {
         }
       : structuredClone(object(record.values));
     let copyFrom = this.state.copyFrom;
-    if (newVersion && copyFrom === undefined && isRecordId(record.id)) {
+    if (newVersion && isRecordId(record.id)) {
       copyFrom = { id: record.id, revision: record.revision ?? null };
       values.version = "";
     }
