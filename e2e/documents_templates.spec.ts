@@ -3,7 +3,8 @@
  * (sandbox/areas/document_templates.ts), opened through the documents entry on the harness page
  * (e2e/harness/documents.tsx): a new template from a PDF with one mapping, saved, both reviews
  * confirmed in the viewer and approved; a save whose reply is lost, retried as the same request into
- * one saved template; a new version refused because its source changed, copied afresh after a reload.
+ * one saved template; a PDF field whose name ends in a blank, saved as the PDF names it; a new version
+ * refused because its source changed, copied afresh after a reload.
  */
 import { buildDemoPdf } from "../sandbox/areas/documents";
 import { DEMO_USER } from "../sandbox/seed";
@@ -137,6 +138,29 @@ test("a save whose reply is lost is retried as the same request into one saved t
   await expect(documents.topPage.locator("[data-testid^='template-']")).toHaveText([
     /Anexo de entrega revisado/,
   ]);
+});
+
+test("a PDF field whose name ends in a blank is chosen, kept and saved as the PDF names it", async ({
+  page,
+}) => {
+  const documents = await new DocumentsPage(page).open({ screen: "templates" });
+  await documents.top("template-1").click();
+  await expect(documents.title(TEXT.title)).toBeVisible();
+  await documents.top("addTemplateField").click();
+  await expect(documents.title(TEXT.editField)).toBeVisible();
+  await documents.top("mapping-name").fill("Firma");
+  await documents.top("mapping-key").fill("firma");
+  await documents.choice("mapping-formField").selectOption("Firma del arrendatario ");
+  await expect(documents.top("mapping-form_name")).toHaveValue("Firma del arrendatario ");
+  await documents.top("saveTemplateField").click();
+  await expect(documents.title(TEXT.title)).toBeVisible();
+  await expect(documents.top("templateField-0")).toContainText(
+    "Campo del PDF original: Firma del arrendatario",
+  );
+  const saves = postedBodies(page, /\/documents\/templates\/1$/);
+  await documents.top("saveTemplate").click();
+  await expect(page.getByTestId("stackSnack")).toHaveText(TEXT.saved);
+  expect(saves).toMatchObject([{ fields: [{ key: "firma", form_name: "Firma del arrendatario " }] }]);
 });
 
 test("a new version refused because its source changed meanwhile copies the source afresh after a reload", async ({

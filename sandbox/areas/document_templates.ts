@@ -155,7 +155,10 @@ function record(template: StoredTemplate): JsonObject {
     filename: template.filename,
     pdf: {
       pages: PAGES,
-      text_fields: template.interactive ? ["cliente_nombre", "cliente_cedula", "fecha_inicio"] : [],
+      // A PDF's own field names stand as its author wrote them, a blank at the end included.
+      text_fields: template.interactive
+        ? ["cliente_nombre", "cliente_cedula", "fecha_inicio", "Firma del arrendatario "]
+        : [],
       interactive: template.interactive,
     },
     values: structuredClone(template.values),

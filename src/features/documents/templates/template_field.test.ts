@@ -119,6 +119,19 @@ describe("the checks of Keep field", () => {
   });
 });
 
+describe("a PDF field named with blanks around its name", () => {
+  const pdf = { interactive: true, text_fields: [" Nombre del cliente ", "cedula"] };
+  const value = startMapping(undefined, pdf);
+  it.each([
+    ["chosen from the PDF's fields", " Nombre del cliente ", " Nombre del cliente "],
+    ["typed with blanks around another of them", "  cedula ", "cedula"],
+  ])("%s passes and is kept as the PDF names it", (_, typed, kept) => {
+    const chosen = inputs({ form_name: typed });
+    expect(mappingProblems("en", value, chosen, pdf, new Set(), CHOICES).size).toBe(0);
+    expect(keptMapping("en", value, chosen, pdf).form_name).toBe(kept);
+  });
+});
+
 describe("choices", () => {
   const base = startMapping({ source: "person_name", value_type: "text", business_field: null }, {});
   it.each([

@@ -51,6 +51,14 @@ export function pdfTextFields(pdf: JsonObject): string[] {
     : [];
 }
 
+/**
+ * The PDF field a form placement names: one of the PDF's own field names exactly as the PDF writes it
+ * (blanks around it included), else the text without surrounding blanks.
+ */
+export function formFieldName(text: string, pdf: JsonObject): string {
+  return pdfTextFields(pdf).includes(text) ? text : text.trim();
+}
+
 /** A mapping to edit: the defaults, with the mapping's own entries over them (unknown entries kept). */
 export function startMapping(mapping: JsonObject | undefined, pdf: JsonObject): JsonObject {
   return {
@@ -140,21 +148,27 @@ export function mappingProblems(
     const chosen = value[choice];
     if (typeof chosen !== "string" || !choices[choice].includes(chosen)) problems.set(choice, "required");
   }
-  if (showsFieldChoice(value, pdf) && !pdfTextFields(pdf).includes(inputs.form_name.trim())) {
+  if (showsFieldChoice(value, pdf) && !pdfTextFields(pdf).includes(formFieldName(inputs.form_name, pdf))) {
     problems.set("formField", "required");
   }
   return problems;
 }
 
 /**
- * The mapping "Keep field" gives back: texts trimmed (empty ones null), "page" a whole number, the
- * other numbers as read; an input that does not read (a hidden one) keeps the previous entry.
+ * The mapping "Keep field" gives back: texts trimmed (empty ones null; a PDF field of `pdf` as the PDF
+ * names it), "page" a whole number, the other numbers as read; an input that does not read (a hidden
+ * one) keeps the previous entry.
  */
-export function keptMapping(language: LanguageSource, value: JsonObject, inputs: MappingInputs): JsonObject {
+export function keptMapping(
+  language: LanguageSource,
+  value: JsonObject,
+  inputs: MappingInputs,
+  pdf: JsonObject = {},
+): JsonObject {
   const kept: JsonObject = structuredClone(value);
   for (const input of TEXT_INPUTS) {
-    const text = inputs[input].trim();
-    kept[input] = text === "" ? null : text;
+    const text = input === "form_name" ? formFieldName(inputs[input], pdf) : inputs[input].trim();
+    kept[input] = text.trim() === "" ? null : text;
   }
   for (const input of NUMBER_INPUTS) {
     const read = parseNumberInput(

@@ -18,6 +18,7 @@ import { type PageHandle, useBackGuard } from "#ui/navigation/navigator";
 import { ChoiceField } from "../choice_field";
 import {
   chooseMappingValue,
+  formFieldName,
   isNumberInput,
   keptMapping,
   type MappingChoice,
@@ -141,7 +142,7 @@ export function NativeTemplateFieldEditor({
       revealFirstProblem(formRef.current);
       return;
     }
-    const kept = keptMapping(language, value, inputs);
+    const kept = keptMapping(language, value, inputs, pdf);
     changedRef.current = false;
     setChanged(false);
     requestAnimationFrame(() => page.close(kept));
@@ -211,7 +212,11 @@ export function NativeTemplateFieldEditor({
                 <ChoiceField
                   keyPrefix="mapping-formField"
                   label={t(FIELD_EDITOR_TEXTS.originalField)}
-                  value={textFields.includes(inputs.form_name.trim()) ? inputs.form_name.trim() : null}
+                  value={
+                    textFields.includes(formFieldName(inputs.form_name, pdf))
+                      ? formFieldName(inputs.form_name, pdf)
+                      : null
+                  }
                   options={textFields.map((name) => ({ value: name, label: name }))}
                   problem={problemOf("formField")}
                   onChoose={(chosen) => type("form_name", chosen ?? "")}
