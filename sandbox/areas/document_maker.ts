@@ -704,10 +704,16 @@ function apply(
       // A PDF goes with its file name, or neither is sent.
       exactKeys(values, ["name", "text", "sequence", "pdf", "filename"], ["name", "text", "sequence"]);
       if ("pdf" in values !== "filename" in values) throw new Refusal(400, "invalid_request");
+      // The name and text are texts, the order a 32-bit whole number, the PDF's name a text.
+      const sequence = values.sequence;
       if (
         typeof values.name !== "string" ||
         values.name.trim() === "" ||
-        !Number.isSafeInteger(values.sequence)
+        typeof values.text !== "string" ||
+        !Number.isSafeInteger(sequence) ||
+        (sequence as number) < -2147483648 ||
+        (sequence as number) > 2147483647 ||
+        ("filename" in values && typeof values.filename !== "string")
       )
         throw new Refusal(422, "invalid_request");
       const file =
@@ -720,7 +726,7 @@ function apply(
         version.annexes.push(annex);
       }
       annex.name = values.name;
-      annex.text = typeof values.text === "string" ? values.text : "";
+      annex.text = values.text;
       annex.sequence = values.sequence as number;
       if (file) annex.file = file;
       touched(version);

@@ -108,6 +108,14 @@ describe("maker objects", () => {
       status: 400,
     },
     { name: "no text", values: { name: "Anexo", sequence: 10 }, status: 400 },
+    { name: "a text that is a number", values: { name: "Anexo", text: 5, sequence: 10 }, status: 422 },
+    { name: "the lowest order", values: { name: "Anexo", text: "", sequence: -2147483648 }, status: 200 },
+    { name: "an order past 32 bits", values: { name: "Anexo", text: "", sequence: 2147483648 }, status: 422 },
+    {
+      name: "a PDF whose name is a number",
+      values: { name: "Anexo", text: "", sequence: 10, pdf: PDF, filename: 7 },
+      status: 422,
+    },
     { name: "an unknown key", values: { name: "Anexo", text: "", sequence: 10, kind: "pdf" }, status: 400 },
   ])("an annex with $name answers $status", async ({ values, status }) => {
     const { before, answer, after } = await act("save-annex", () => ({ annex_id: null, values }));
