@@ -91,6 +91,8 @@ export interface InventoryItemState {
   readonly loading: boolean;
   readonly busy: boolean;
   readonly pending: boolean;
+  /** A stock or threshold dialog is open: a second tap opens none. */
+  readonly asking: boolean;
   /** The last write succeeded; with `noticeForAlert` it was the low-stock rule. */
   readonly notice: boolean;
   readonly noticeForAlert: boolean;
@@ -125,6 +127,7 @@ export class VarnelInventoryItemModel extends ScreenStore<InventoryItemState> {
       loading: false,
       busy: false,
       pending: false,
+      asking: false,
       notice: false,
       noticeForAlert: false,
     });
@@ -145,10 +148,20 @@ export class VarnelInventoryItemModel extends ScreenStore<InventoryItemState> {
         : "receipt";
   }
 
-  /** Whether a write may start: a good is shown, nothing runs, nothing is kept. */
+  /** Whether a write may start: a good is shown, nothing runs, nothing is kept, no dialog is open. */
   get idle(): boolean {
-    const { item, loading, busy } = this.state;
-    return item !== undefined && !loading && !busy && !this.#write.isUncertain;
+    const { item, loading, busy, asking } = this.state;
+    return item !== undefined && !loading && !busy && !asking && !this.#write.isUncertain;
+  }
+
+  /** Opens one dialog at a time: the second tap of a double tap lands before the first dialog covers the page. */
+  private async asked<T>(ask: () => Promise<T | undefined>): Promise<T | undefined> {
+    this.set({ asking: true });
+    try {
+      return await ask();
+    } finally {
+      if (this.isShown) this.set({ asking: false });
+    }
   }
 
   /** Loads the good; refused while a load or write runs, and while a write's outcome is unknown. */
@@ -180,7 +193,7 @@ export class VarnelInventoryItemModel extends ScreenStore<InventoryItemState> {
   ): Promise<void> => {
     const shown = this.state.item;
     if (!this.idle || shown === undefined || !canStockAction(shown, action)) return;
-    const input = await ask();
+    const input = await this.asked(ask);
     const item = this.state.item;
     if (input === undefined || !this.isShown || !this.idle || item === undefined) return;
     const quantity = parseNumberInput(language, input.quantity, STOCK_QUANTITY_RULE);
@@ -213,7 +226,7 @@ export class VarnelInventoryItemModel extends ScreenStore<InventoryItemState> {
   /** The low-stock alert: the dialog confirms and gives the threshold text (0 turns the alert off). */
   startLowStockRule = async (ask: () => Promise<string | undefined>, language: Language): Promise<void> => {
     if (!this.idle || this.state.item?.can_manage_low_stock !== true) return;
-    const text = await ask();
+    const text = await this.asked(ask);
     const item = this.state.item;
     if (text === undefined || !this.isShown || !this.idle || item === undefined) return;
     // The dialog starts with the current threshold, which reads as itself until it is edited.

@@ -220,7 +220,7 @@ export function VarnelInventoryItemScreen({ api, serviceKey, canReadMovements, r
         : INVENTORY_TEXTS.receiptMayBeRecorded,
   );
   const item = state.item;
-  const enabled = !state.busy && !state.pending;
+  const enabled = !state.busy && !state.pending && !state.asking;
   const figure = (value: number) => (item ? varnelQuantity(language, value, item.unit_name) : "");
   const stock = (action: StockAction) => {
     if (!item) return;

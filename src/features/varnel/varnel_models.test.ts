@@ -525,6 +525,43 @@ describe("stock writes in the message form", () => {
     }
   });
 
+  it("a second tap while a stock dialog is open opens no other dialog, and the one write goes", async () => {
+    const { api, model } = await shown();
+    let answer: (input: { quantity: string; reference: string; warehouseId: undefined }) => void = () => {};
+    const asked: string[] = [];
+    const first = model.startAction(
+      "receipt",
+      () => {
+        asked.push("receipt");
+        return new Promise((resolve) => {
+          answer = resolve;
+        });
+      },
+      "en",
+    );
+    void model.startAction(
+      "receipt",
+      async () => {
+        asked.push("receipt again");
+        return { quantity: "1", reference: "", warehouseId: undefined };
+      },
+      "en",
+    );
+    void model.startLowStockRule(async () => {
+      asked.push("threshold");
+      return "3";
+    }, "en");
+    await settle();
+    expect(asked).toEqual(["receipt"]);
+    const before = api.calls.length;
+    answer({ quantity: "2", reference: "", warehouseId: undefined });
+    await settle();
+    expect(api.calls.length).toBe(before + 1);
+    await api.calls.at(-1)?.reply({ ...detail, replayed: false });
+    await first;
+    expect(model.getSnapshot()).toMatchObject({ pending: false, notice: true });
+  });
+
   it.each([
     ["0", "en", undefined, true],
     ["1000000", "en", undefined, true],
