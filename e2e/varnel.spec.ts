@@ -4,7 +4,8 @@
  * lost reply, its draft invoice confirmed, the PDF, a new quotation created once despite a lost reply,
  * a catalog item edited, stock received at one of two warehouses with its movements, and a draft
  * quotation's reference and quantity edited, then a stale save sent back for a reload; a quotation's
- * action and a stock receipt that the system back does not leave behind while under way or unconfirmed.
+ * action and a stock receipt that the system back does not leave behind while under way or unconfirmed;
+ * a double tap on "Receive stock" that opens one dialog.
  */
 import type { Page } from "@playwright/test";
 import { VARNEL_SEED } from "../sandbox/areas/varnel";
@@ -23,6 +24,15 @@ async function openOverview(page: Page, harness: HarnessPage): Promise<VarnelPag
   const varnel = new VarnelPage(page);
   await varnel.openOverview();
   await expect(varnel.control("varnelCompany")).toHaveText(VARNEL_SEED.company);
+  return varnel;
+}
+
+/** Opens the good with two warehouses from the inventory list. */
+async function openTwoWarehouseGood(page: Page, harness: HarnessPage): Promise<VarnelPage> {
+  const varnel = await openOverview(page, harness);
+  await varnel.control("varnelInventoryButton").click();
+  await varnel.control(`varnelInventoryItem_${VARNEL_SEED.twoWarehouses}`).click();
+  await expect(varnel.control("varnelItemWarehouses")).toContainText("Almacén Santiago");
   return varnel;
 }
 
@@ -320,10 +330,7 @@ test("a stock receipt under way or of unknown outcome is not left behind by the 
   harness,
   standIn,
 }) => {
-  const varnel = await openOverview(page, harness);
-  await varnel.control("varnelInventoryButton").click();
-  await varnel.control(`varnelInventoryItem_${VARNEL_SEED.twoWarehouses}`).click();
-  await expect(varnel.control("varnelItemWarehouses")).toContainText("Almacén Santiago");
+  const varnel = await openTwoWarehouseGood(page, harness);
   const receipt = target(`varnel/inventory/items/${VARNEL_SEED.twoWarehouses}/actions/receipt`);
   const receive = async (quantity: string) => {
     await varnel.control("varnelStockReceive").click();
@@ -358,4 +365,25 @@ test("a stock receipt under way or of unknown outcome is not left behind by the 
   await expect(varnel.title("Inventario")).toBeVisible();
   await expect(varnel.control(`varnelInventoryItem_${VARNEL_SEED.twoWarehouses}`)).toBeVisible();
   expect((await standIn.count(receipt)).received).toBe(2);
+});
+
+test("a double tap on Receive stock opens one dialog, and one receipt is recorded", async ({
+  page,
+  harness,
+  standIn,
+}) => {
+  const varnel = await openTwoWarehouseGood(page, harness);
+  await varnel.control("varnelStockReceive").dblclick();
+  const quantity = page.getByTestId("varnelStockQuantity");
+  await expect(quantity.first()).toBeVisible();
+  // A second dialog, had one been opened, would be up by now.
+  await page.waitForTimeout(500);
+  await expect(quantity).toHaveCount(1);
+  await page.getByTestId("varnelStockWarehouse").selectOption({ index: 2 });
+  await quantity.fill("4");
+  await page.getByTestId("varnelStockConfirm").click();
+  await expect(varnel.control("varnelStockNotice")).toHaveText(VARNEL_TEXT.stockUpdated);
+  await expect(quantity).toHaveCount(0);
+  const receipt = target(`varnel/inventory/items/${VARNEL_SEED.twoWarehouses}/actions/receipt`);
+  expect((await standIn.count(receipt)).received).toBe(1);
 });
