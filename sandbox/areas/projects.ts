@@ -268,13 +268,13 @@ function requireKey(exchange: MobileExchange, key: string): ProjectsData {
   return projectsData(exchange.server);
 }
 
-/** The page asked for, with the list's fixed page size; 400 otherwise. */
-export function pageOf(exchange: MobileExchange): { page: number; query: string } {
+/** The page asked for, with the list's fixed page size; 400 otherwise. A list without search reads no `q`. */
+export function pageOf(exchange: MobileExchange, search = true): { page: number; query: string } {
   const page = Number(exchange.query.get("page"));
   if (!Number.isSafeInteger(page) || page < 1 || exchange.query.get("page_size") !== String(PAGE_SIZE)) {
     throw new Refusal(400, "invalid_request");
   }
-  return { page, query: (exchange.query.get("q") ?? "").trim().toLowerCase() };
+  return { page, query: search ? (exchange.query.get("q") ?? "").trim().toLowerCase() : "" };
 }
 
 export function paged<T>(rows: readonly T[], page: number, map: (row: T) => JsonObject) {

@@ -158,6 +158,9 @@ describe("varnel area", () => {
     const base = `varnel/invoices/${invoice}/emails`;
     const history = await client.result("GET", base, undefined, PAGE);
     expect([history.total, (history.items as unknown[]).length]).toEqual([VARNEL_SEED.emails, 30]);
+    // The history has no search.
+    const searched = await client.call("GET", base, undefined, { ...PAGE, q: "pagos" });
+    expect([searched.status, searched.json.error]).toEqual([400, "invalid_request"]);
     const options = readVarnelEmailOptions(invoice, await client.result("GET", `${base}/options`));
     const body = { operation_id: opId(), revision: options.revision, recipient: "a@b.example", note: "" };
     const saved = readVarnelEmailWrite(invoice, undefined, await client.result("POST", base, body));

@@ -841,7 +841,8 @@ const emailRoutes: Area["mobile"] = [
     handle(exchange, [key]) {
       const data = requireKey(exchange, "varnel.invoice.email.read");
       emailInvoiceOf(data, key);
-      const { page } = pageOf(exchange);
+      // The history is not searched: a `q` is a key this path does not take.
+      const { page } = pageOf(exchange, false);
       const rows = data.emails.filter((email) => email.invoice === key);
       return paged(rows, page, (email) => emailRecord(data, email, false));
     },
