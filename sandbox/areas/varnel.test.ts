@@ -29,10 +29,10 @@ import {
   readWaitlistWrite,
   validVarnelWaitlist,
 } from "../../src/features/varnel/varnel_waitlist_contract";
-import { DEMO_USER } from "../seed";
+import { DEMO_USER, tenuraHost } from "../seed";
 import { type StandIn, startStandIn } from "../server";
 import { StandInClient } from "../test_client";
-import { VARNEL_SEED } from "./varnel";
+import { VARNEL_SEED, varnelData } from "./varnel";
 
 let standIn: StandIn;
 let client: StandInClient;
@@ -296,5 +296,17 @@ describe("varnel area", () => {
     const key = VARNEL_SEED.twoWarehouses;
     const good = readInventoryDetail(key, await client.result("GET", `varnel/inventory/items/${key}`));
     expect(good.warehouses).toHaveLength(2);
+  });
+
+  it("refuses a low-stock alert on a good whose alert the user may not manage", async () => {
+    const key = VARNEL_SEED.twoWarehouses;
+    const data = varnelData(standIn.state.servers.get(tenuraHost("demo"))!);
+    const stored = data.goods.find((entry) => entry.key === key)!;
+    stored.canManage = false;
+    const good = readInventoryDetail(key, await client.result("GET", `varnel/inventory/items/${key}`));
+    expect(good.can_manage_low_stock).toBe(false);
+    const rule = { operation_id: opId(), revision: good.revision, minimum_quantity: 4 };
+    const refused = await client.call("POST", `varnel/inventory/items/${key}/actions/low-stock-rule`, rule);
+    expect([refused.status, refused.json.error, stored.threshold]).toEqual([403, "permission_denied", 0]);
   });
 });

@@ -1469,6 +1469,8 @@ export const varnel: Area = {
         return once(exchange, data, exchange.path, (body) => {
           if (body.revision !== data.revision("good", good.key, good.version)) throw changed();
           if (action === "low-stock-rule") {
+            // The good's detail says whether its alert may be set (`can_manage_low_stock`).
+            if (!good.canManage) throw new Refusal(403, "permission_denied");
             good.threshold = positive(body.minimum_quantity, 1_000_000, true);
           } else {
             const quantity = positive(body.quantity, 1_000_000);
