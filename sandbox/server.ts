@@ -348,7 +348,7 @@ async function route(state: StandInState, request: IncomingMessage, host: string
     path,
     token,
     user() {
-      const username = token === undefined ? undefined : server.sessions.get(token);
+      const username = token === undefined ? undefined : server.sessionUser(token, base.now);
       const user = username === undefined ? undefined : server.users.get(username);
       if (!user) throw new Refusal(401, "unauthorized");
       return user;

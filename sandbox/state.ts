@@ -62,6 +62,8 @@ export class TenuraServer {
   readonly users = new Map<string, User>();
   /** Bearer token → user name. */
   readonly sessions = new Map<string, string>();
+  /** Bearer token → when it stops being accepted (epoch milliseconds), for short-lived sessions only. */
+  readonly sessionEnds = new Map<string, number>();
   /** Ticket → offer. */
   readonly enrollments = new Map<string, Enrollment>();
   /** Invitation code → user name; owner setup grant → user name. Both single use. */
@@ -94,11 +96,25 @@ export class TenuraServer {
     return user;
   }
 
-  /** Starts a session: a random bearer token of 43 base64url characters. */
-  openSession(username: string): string {
+  /**
+   * Starts a session: a random bearer token of 43 base64url characters. A short-lived one (`endsAt`,
+   * epoch milliseconds) is refused from that moment on.
+   */
+  openSession(username: string, endsAt?: number): string {
     const token = randomBytes(32).toString("base64url");
     this.sessions.set(token, username);
+    if (endsAt !== undefined) this.sessionEnds.set(token, endsAt);
     return token;
+  }
+
+  /** The user name of a token still accepted at `now`; a short-lived token past its end is forgotten. */
+  sessionUser(token: string, now: number): string | undefined {
+    const endsAt = this.sessionEnds.get(token);
+    if (endsAt !== undefined && now >= endsAt) {
+      this.sessions.delete(token);
+      this.sessionEnds.delete(token);
+    }
+    return this.sessions.get(token);
   }
 }
 

@@ -6,7 +6,8 @@
  *   that allows operators. When the entry asks for it, the body's "otp" must be the user's current
  *   one-time code, and a code serves one ticket only. 403 "permission_denied" otherwise.
  * - "operator/session" on the hosted Tenura: exchanges a ticket (once, within a minute) for a session
- *   of the user "operator", granted for 900 seconds. The session ends with DELETE "session" like any.
+ *   of the user "operator", granted for 900 seconds: its token is refused (401) from "expires_at" on.
+ *   The session ends earlier with DELETE "session" like any.
  */
 import { randomBytes } from "node:crypto";
 import type { Area } from "../area";
@@ -76,9 +77,10 @@ export const operator: Area = {
         if (!issued || issued.expiresAt <= exchange.now) throw new Refusal(403, "permission_denied");
         const { server } = exchange;
         if (!server.users.has(OPERATOR_USER)) server.users.set(OPERATOR_USER, { username: OPERATOR_USER });
+        const expiresAt = exchange.now + OPERATOR_SESSION_SECONDS * 1000;
         return ok({
-          token: server.openSession(OPERATOR_USER),
-          expires_at: new Date(exchange.now + OPERATOR_SESSION_SECONDS * 1000).toISOString(),
+          token: server.openSession(OPERATOR_USER, expiresAt),
+          expires_at: new Date(expiresAt).toISOString(),
           origin: tenuraOrigin(server.code),
           tenant_uuid: issued.tenantUuid,
         });
