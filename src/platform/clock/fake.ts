@@ -31,6 +31,15 @@ export class FakeClock implements Clock {
     return this.timers.length;
   }
 
+  /**
+   * The device asleep for `ms`: the wall clock moves on while the platform's timers stand still, so
+   * every pending timer fires that much later than its wall-clock time.
+   */
+  sleep(ms: number): void {
+    this.current += ms;
+    for (const timer of this.timers) timer.at += ms;
+  }
+
   /** Moves time forward, firing due timers in order and letting promises settle between them. */
   async advance(ms: number): Promise<void> {
     const end = this.current + ms;

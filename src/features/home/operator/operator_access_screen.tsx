@@ -11,6 +11,7 @@ import { MobileApi } from "#core/network/mobile_api";
 import type { OperatorAccessProps } from "#features/registries";
 import { useLanguage, useText } from "#l10n/context";
 import { type Clock, systemClock } from "#platform/clock";
+import { type AppLifecycle, currentAppLifecycle } from "#platform/lifecycle";
 import { FormMessage, TextField } from "#ui/kit/form/text_field";
 import { Icon } from "#ui/kit/icon/icon";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
@@ -32,6 +33,8 @@ import "./operator.css";
 /** What the page uses besides its props; the app's defaults, fakes in tests. */
 export interface OperatorAccessServices {
   readonly clock: Clock;
+  /** The app's lifecycle; the platform's when none is given. */
+  readonly lifecycle?: AppLifecycle;
   readonly openClient: OpenOperatorClient;
   readonly renderHome: RenderOperatorHome;
 }
@@ -138,6 +141,7 @@ export function OperatorAccessScreen({
       entry,
       otp: needsOtp ? otp : undefined,
       clock: services.clock,
+      lifecycle: services.lifecycle ?? currentAppLifecycle(),
       openClient: services.openClient,
       clearDocumentCache,
       isShown,

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import type { JsonObject } from "#core/network/json";
 import { delay } from "#platform/clock";
+import { FakeAppLifecycle } from "#platform/lifecycle/fake";
 import { type OperatorEntryContext, type OperatorSession, runOperatorEntry } from "./operator_entry";
 import {
   ADMIN_HOST,
@@ -25,6 +26,7 @@ function start(
   { hideOnTicket = false } = {},
 ) {
   let shown = true;
+  const lifecycle = new FakeAppLifecycle();
   const sessions: OperatorSession[] = [];
   const closes = vi.fn();
   let resolveGone: () => void = () => {};
@@ -36,6 +38,7 @@ function start(
     entry,
     otp,
     clock: world.clock,
+    lifecycle,
     openClient: world.openClient,
     clearDocumentCache: world.clearDocumentCache,
     isShown: () => shown,
@@ -58,6 +61,7 @@ function start(
   return {
     result,
     sessions,
+    lifecycle,
     closes,
     codeSpent,
     hide: () => {
@@ -192,6 +196,26 @@ describe("runOperatorEntry", () => {
     expect(run.closes).toHaveBeenCalledTimes(1);
     expect(world.calls("DELETE", CUSTOMER_HOST, "session")).toHaveLength(1);
     expectOwnSessionIntact(world);
+  });
+
+  // A phone asleep holds its timers back while the wall clock, and the grant, run on.
+  it.each([
+    ["past the grant's end: ends at once on return", 700_000, 0],
+    ["within the grant: ends at the grant's end all the same", 100_000, 500_000],
+  ])("after the phone slept %s", async (_case, slept, left) => {
+    const world = new OperatorWorld();
+    const run = start(world);
+    await settle(world);
+    await world.clock.advance(300_000);
+    run.lifecycle.background();
+    world.clock.sleep(slept);
+    run.lifecycle.foreground();
+    await world.clock.advance(Math.max(0, left - 1));
+    expect(run.closes).toHaveBeenCalledTimes(left > 0 ? 0 : 1);
+    await world.clock.advance(1);
+    expect(run.closes).toHaveBeenCalledTimes(1);
+    expect(await run.result).toBeUndefined();
+    expectCleanedUp(world);
   });
 
   it("a slow cache clean-up before the page does not lengthen the session", async () => {

@@ -14,6 +14,7 @@ import { ApiException } from "#core/network/api_exception";
 import type { JsonObject } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
 import type { Clock, TimerHandle } from "#platform/clock";
+import type { AppLifecycle } from "#platform/lifecycle";
 import {
   operatorTicketPath,
   readOperatorEntry,
@@ -56,6 +57,8 @@ export interface OperatorEntryContext {
   /** The trimmed six-digit code, when the entry asks for one. */
   readonly otp: string | undefined;
   readonly clock: Clock;
+  /** The app's comings and goings: back in front, the grant's end is looked at again. */
+  readonly lifecycle: AppLifecycle;
   readonly openClient: OpenOperatorClient;
   readonly clearDocumentCache: () => Promise<void>;
   /** Whether the access screen is still shown. */
@@ -82,6 +85,7 @@ export async function runOperatorEntry(context: OperatorEntryContext): Promise<s
   let errorCode: string | undefined;
   let tokenClient: MobileApi | undefined;
   let timer: TimerHandle | undefined;
+  let stopWatching: (() => void) | undefined;
   try {
     const entry = readOperatorEntry(context.entry);
     const body = entry.needsOtp ? { otp: context.otp ?? "" } : {};
@@ -118,15 +122,27 @@ export async function runOperatorEntry(context: OperatorEntryContext): Promise<s
     // A page that went away meanwhile shows nothing: straight to the clean-up.
     if (context.isShown()) await context.clearDocumentCache();
     if (context.isShown()) {
-      // Armed from the end instant at the last moment: the waits above do not lengthen the session.
-      timer = clock.setTimeout(end, Math.max(0, grant.endsAt - clock.now()));
+      // Armed from the end instant, at the last moment (the waits above do not lengthen the session)
+      // and again whenever the app comes and goes: a phone asleep holds its timers back while the
+      // grant runs on, so an end that passed meanwhile ends the session at once.
+      const arm = () => {
+        if (timer !== undefined) clock.clearTimeout(timer);
+        timer = clock.setTimeout(end, Math.max(0, grant.endsAt - clock.now()));
+      };
+      arm();
       route = context.show({ api: client, tenura: ticket.tenura, end });
+      stopWatching = context.lifecycle.subscribe(() => {
+        if (ended) return;
+        if (clock.now() >= grant.endsAt) end();
+        else arm();
+      });
       await route.gone;
       ended = true;
     }
   } catch (error) {
     errorCode = operatorFailureCode(error);
   } finally {
+    stopWatching?.();
     if (timer !== undefined) clock.clearTimeout(timer);
     if (context.isShown()) context.codeSpent();
     if (tokenClient) {
