@@ -18,15 +18,28 @@ afterEach(() => {
 
 /** A granted temporary session at the hosted Tenura "demo" (no code asked): its client and expiry. */
 async function visit() {
-  const entry = ADMIN_ENTRIES.find((candidate) => candidate.code === "demo")!;
-  const { ticket } = await session.client.result("POST", `admin/tenuras/${entry.id}/operator-ticket`, {});
+  const { ticket } = await session.client.result("POST", ticketPath("demo"), {});
   const hosted = new StandInClient(session.standIn.port, "demo");
   const granted = await hosted.result("POST", "operator/session", { ticket });
   hosted.token = String(granted.token);
   return { hosted, expiresAt: Date.parse(String(granted.expires_at)) };
 }
 
+const ticketPath = (code: string) =>
+  `admin/tenuras/${ADMIN_ENTRIES.find((candidate) => candidate.code === code)!.id}/operator-ticket`;
+
 describe("operator sessions on the stand-in", () => {
+  it.each([
+    ["a code for an entry that asks for none", "demo", { otp: "123456" }],
+    ["no code for an entry that asks for one", "grupo", {}],
+    ["a code that is a number", "grupo", { otp: 123456 }],
+  ])("refuses a ticket request with %s", async (_case, code, body) => {
+    expect(await session.client.call("POST", ticketPath(code), body)).toMatchObject({
+      status: 400,
+      json: { error: "invalid_request" },
+    });
+  });
+
   it("refuses the temporary token from its expiry on, as it does once it is deleted", async () => {
     const started = Date.now();
     vi.useFakeTimers({ toFake: ["Date"], now: started });

@@ -4,7 +4,8 @@
  * - "admin/tenuras/<id>/operator-ticket" on the admin Tenura ("ops"): for a user holding
  *   "tenura.operator", a one-time ticket for one hosted Tenura of "admin/tenuras" (sandbox/areas/home.ts)
  *   that allows operators. When the entry asks for it, the body's "otp" must be the user's current
- *   one-time code, and a code serves one ticket only. 403 "permission_denied" otherwise.
+ *   one-time code, and a code serves one ticket only; where it does not, the body is empty. 403
+ *   "permission_denied" otherwise.
  * - "operator/session" on the hosted Tenura: exchanges a ticket (once, within a minute) for a session
  *   of the user "operator", granted for 900 seconds: its token is refused (401) from "expires_at" on.
  *   The session ends earlier with DELETE "session" like any.
@@ -37,6 +38,8 @@ export const operator: Area = {
         const entry = ADMIN_ENTRIES.find((candidate) => String(candidate.id) === id);
         if (!entry) throw new Refusal(404, "not_found");
         const body = await exchange.json();
+        // The body is {"otp"} where the entry asks for a code, and empty where it does not.
+        if (!entry.mfaRequired && Object.hasOwn(body, "otp")) throw new Refusal(400, "invalid_request");
         const descriptor = exchange.state.directory.get(entry.code) as JsonObject | undefined;
         const tenantUuid = OPERATOR_TENANTS[entry.code];
         const hosted = exchange.state.servers.get(tenuraHost(entry.code));
