@@ -6,6 +6,7 @@
  */
 import type { Locator, Page } from "@playwright/test";
 import { COLLECTION_CUSTOMERS, FOLLOWED_CUSTOMER } from "../sandbox/areas/collections";
+import { ADMIN_ENTRIES } from "../sandbox/areas/home";
 import { navigationData } from "../sandbox/areas/navigation";
 import { SALES_SEED } from "../sandbox/areas/sales";
 import { CONTACTS_USER, DEMO_USER, FLEET_USER, OTP_USER } from "../sandbox/seed";
@@ -21,7 +22,7 @@ import { WORK_TEXT } from "./pages/work_page";
 import { ZelHomePage } from "./pages/zel_home_page";
 import { textContrast } from "./support/checks";
 import { expect, STAND_IN_TODAY, test } from "./support/fixtures";
-import { doubleTextSize } from "./support/large_text";
+import { doubleTextSize, expectSubjectsWhole, expectWordsWhole } from "./support/large_text";
 import { signedIn, storeSession } from "./support/session";
 import { refusedCode } from "./support/totp";
 
@@ -423,6 +424,28 @@ test("at 200% text and 360 px the rich text editor's bar shows its whole title",
   await expect(page.getByTestId("richEditorPage")).toBeVisible();
   const header = page.getByRole("banner").filter({ hasText: "Descripción de venta" });
   await expectWholeTitle(page, header, header.locator(".ov-page-title-text"));
+});
+
+test("at 200% text and 360 px the operator banner shows its whole title and the Tenura's name", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 800 });
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await doubleTextSize(page);
+  const home = new HomePage(page);
+  await home.signIn("ops", DEMO_USER.username, DEMO_USER.password);
+  await home.openTab("tenuraWorkTab");
+  const demo = ADMIN_ENTRIES.findIndex((entry) => entry.code === "demo");
+  await page.getByTestId(`operatorEntry_${demo}`).click();
+  await page.getByTestId("operatorAccessEnter").click();
+  const banner = page.getByRole("region", { name: "Acceso temporal de operador · 15 minutos" });
+  await expect(banner).toBeVisible();
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await expectSubjectsWhole(banner.locator("p"));
+  await expectWordsWhole(page);
+  // The close button stays beside the texts, inside the screen.
+  const close = (await banner.getByRole("button", { name: "Volver a RadarOrodidu" }).boundingBox())!;
+  expect(close.x + close.width).toBeLessThanOrEqual(360);
 });
 
 /**
