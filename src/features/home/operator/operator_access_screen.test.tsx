@@ -77,6 +77,7 @@ async function openAccess(world: OperatorWorld, entry: JsonObject = adminEntry()
   );
   const services: OperatorAccessServices = {
     clock: world.clock,
+    lifecycle: world.lifecycle,
     openClient: world.openClient,
     renderHome: (props) => <FakeHome {...props} />,
   };
@@ -208,6 +209,21 @@ describe("the operator session's ways out", () => {
       await world.clock.advance(1_000);
     });
     await flush(world);
+    expectEndedCleanly(world);
+  });
+
+  it("a phone that slept past the grant's end is back on the access screen when it comes back", async () => {
+    const { world } = await enterSession();
+    fireEvent.click(screen.getByText("open tool"));
+    await act(async () => {
+      await world.clock.advance(300_000);
+      world.lifecycle.background();
+      world.clock.sleep(600_000);
+    });
+    expect(screen.getByText("tool page")).toBeTruthy();
+    act(() => world.lifecycle.foreground());
+    await flush(world);
+    expect(screen.queryByText("tool page")).toBeNull();
     expectEndedCleanly(world);
   });
 

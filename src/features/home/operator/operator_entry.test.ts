@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { JsonObject } from "#core/network/json";
 import { delay } from "#platform/clock";
-import { FakeAppLifecycle } from "#platform/lifecycle/fake";
 import { type OperatorEntryContext, type OperatorSession, runOperatorEntry } from "./operator_entry";
 import {
   ADMIN_HOST,
@@ -26,7 +25,6 @@ function start(
   { hideOnTicket = false } = {},
 ) {
   let shown = true;
-  const lifecycle = new FakeAppLifecycle();
   const sessions: OperatorSession[] = [];
   const closes = vi.fn();
   let resolveGone: () => void = () => {};
@@ -38,7 +36,7 @@ function start(
     entry,
     otp,
     clock: world.clock,
-    lifecycle,
+    lifecycle: world.lifecycle,
     openClient: world.openClient,
     clearDocumentCache: world.clearDocumentCache,
     isShown: () => shown,
@@ -61,7 +59,6 @@ function start(
   return {
     result,
     sessions,
-    lifecycle,
     closes,
     codeSpent,
     hide: () => {
@@ -207,9 +204,9 @@ describe("runOperatorEntry", () => {
     const run = start(world);
     await settle(world);
     await world.clock.advance(300_000);
-    run.lifecycle.background();
+    world.lifecycle.background();
     world.clock.sleep(slept);
-    run.lifecycle.foreground();
+    world.lifecycle.foreground();
     await world.clock.advance(Math.max(0, left - 1));
     expect(run.closes).toHaveBeenCalledTimes(left > 0 ? 0 : 1);
     await world.clock.advance(1);

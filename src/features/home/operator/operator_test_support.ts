@@ -9,6 +9,7 @@ import type { JsonObject } from "#core/network/json";
 import { MobileApi } from "#core/network/mobile_api";
 import { FakeClock } from "#platform/clock/fake";
 import { FakeHttp, type FakeReply, type FakeRequest } from "#platform/http/fake";
+import { FakeAppLifecycle } from "#platform/lifecycle/fake";
 import { OPERATOR_TICKET_PREFIX, OPERATOR_USER_NAME } from "./operator_contract";
 import type { OperatorClientOptions } from "./operator_entry";
 
@@ -72,9 +73,10 @@ export interface SeenRequest {
 
 type Handler = (request: FakeRequest) => FakeReply;
 
-/** Both servers, the operator's own client and the customer clients the entry builds. */
+/** Both servers, the operator's own client, the customer clients the entry builds, the clock and the app's lifecycle. */
 export class OperatorWorld {
   readonly clock = new FakeClock();
+  readonly lifecycle = new FakeAppLifecycle();
   readonly http = new FakeHttp();
   readonly seen: SeenRequest[] = [];
   readonly ownAccessDenied = vi.fn();
