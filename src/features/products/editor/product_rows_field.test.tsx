@@ -180,6 +180,14 @@ describe("row summaries", () => {
     expect(productRowSummary("en", form, node, row as never)).toBe(expected);
   });
 
+  it.each([
+    ["fr", "Flag\u202F: Non\nA\u202F: x"],
+    ["es", "Flag: No\nA: x"],
+    ["ht", "Flag: Non\nA: x"],
+  ] as const)("in %s a line reads %j", (language, expected) => {
+    expect(productRowSummary(language, form, node, rowJson(1, { a: "x" }) as never)).toBe(expected);
+  });
+
   it("a row whose visible fields are all empty and no flag reads Choose a record", () => {
     const row = rowJson(1);
     row.states["l-flag"] = stateJson(false);

@@ -17,6 +17,7 @@ import { ApiException } from "#core/network/api_exception";
 import { isIntegerIn, isRevision } from "#core/readers";
 import { COMMON_TEXT } from "#l10n/common_texts";
 import { useLanguage, useText } from "#l10n/context";
+import { labelled } from "#l10n/display";
 import { errorText } from "#l10n/error_text";
 import type { InLanguages, Language } from "#l10n/language";
 import { Icon } from "#ui/kit/icon/icon";
@@ -159,7 +160,7 @@ export function productRowSummary(
     if (type !== "boolean" && (value === null || value === undefined || value === false || value === ""))
       continue;
     const shown = productListValue(language, form, frame, child);
-    if (shown !== "") lines.push(`${captionOf(form, child)}: ${shown}`);
+    if (shown !== "") lines.push(labelled(language, captionOf(form, child), shown));
   }
   return lines.length === 0 ? ROWS_TEXTS.chooseRecord[language] : lines.join("\n");
 }

@@ -97,7 +97,7 @@ const ROWS: readonly Row[] = [
       ),
     "Today · Day of month: 1 · months: -1",
     "Hoy · Día del mes: 1 · meses: -1",
-    "Aujourd’hui · Jour du mois: 1 · mois: -1",
+    "Aujourd’hui · Jour du mois\u202F: 1 · mois\u202F: -1",
     "Jodi a · Jou nan mwa a: 1 · mwa: -1",
   ],
   [
@@ -149,7 +149,7 @@ const ROWS: readonly Row[] = [
     (l) => dateValueLabel(l, "today -7d", "date"),
     "Today · days: -7",
     "Hoy · días: -7",
-    "Aujourd’hui · jours: -7",
+    "Aujourd’hui · jours\u202F: -7",
     "Jodi a · jou: -7",
   ],
   [

@@ -5,6 +5,7 @@
  * exported for its modules and their tests.
  */
 import { type LanguageSource, languageOf } from "#l10n/app_localizations";
+import { labelled } from "#l10n/display";
 import { type InLanguages, pick } from "#l10n/language";
 import { isPlainObject } from "../contracts/product_json";
 import { FIELD_UNAVAILABLE_TEXT } from "../contracts/product_property_format";
@@ -91,7 +92,8 @@ export function periodLabel(language: LanguageSource, period: string): string {
 /** "Today", then " · period: number" for each entry of the delta in order. */
 export function relativeLabel(language: LanguageSource, date: ProductRelativeDate): string {
   let text = pick(languageOf(language), TODAY_TEXT);
-  for (const [key, number] of date.delta) text += ` · ${periodLabel(language, key)}: ${number}`;
+  for (const [key, number] of date.delta)
+    text += ` · ${labelled(language, periodLabel(language, key), String(number))}`;
   return text;
 }
 

@@ -11,6 +11,7 @@ import checkIcon from "@material-design-icons/svg/outlined/check.svg?url";
 import closeIcon from "@material-design-icons/svg/outlined/close.svg?url";
 import { type ReactNode, useId, useRef, useState } from "react";
 import { useLanguage, useText } from "#l10n/context";
+import { labelled } from "#l10n/display";
 import type { InLanguages } from "#l10n/language";
 import { TextField } from "#ui/kit/form/text_field";
 import { Icon } from "#ui/kit/icon/icon";
@@ -214,7 +215,7 @@ export function ProductColorField(props: ProductColorFieldProps) {
           />
         }
         text={shown}
-        label={`${label}: ${shown}`}
+        label={labelled(language, label, shown)}
         disabled={!actionable}
         testId={testId ? `${testId}Open` : undefined}
         onClick={() => void choose()}
@@ -301,7 +302,7 @@ function ColorDialog({
       )}
       {CHANNELS.map(({ shift, label }) => {
         const channel = productColorChannel(color, shift);
-        const caption = `${labels[label]}: ${channel}`;
+        const caption = labelled(language, labels[label] ?? "", String(channel));
         return (
           <div key={shift} className="ov-color-channel">
             <span className="ov-editor-note">{caption}</span>

@@ -12,7 +12,7 @@ import calendarIcon from "@material-design-icons/svg/outlined/calendar_today.svg
 import { useRef, useState } from "react";
 import { type CalendarDate, collectionDate, readDate } from "#core/readers";
 import { useLanguage, useText } from "#l10n/context";
-import { formatNumericDate } from "#l10n/display";
+import { formatNumericDate, labelled } from "#l10n/display";
 import type { Language } from "#l10n/language";
 import { Icon } from "#ui/kit/icon/icon";
 import { DayCalendar } from "./product_day_calendar";
@@ -117,7 +117,7 @@ export function ProductDateField(props: ProductDateFieldProps) {
         <EditorValueRow
           icon={<Icon src={calendarIcon} size={20} />}
           text={text}
-          label={`${label}: ${text}`}
+          label={labelled(language, label, text)}
           disabled={!actionable}
           testId={testId ? `${testId}Pick` : undefined}
           onClick={() => void pick(false)}

@@ -16,7 +16,7 @@ import { useEffect, useId, useRef, useState } from "react";
 import { ApiException } from "#core/network/api_exception";
 import { type CalendarDate, collectionDate, readDate } from "#core/readers";
 import { useLanguage, useText } from "#l10n/context";
-import { dateTimeFormat, formatNumericDate } from "#l10n/display";
+import { dateTimeFormat, formatNumericDate, labelled } from "#l10n/display";
 import { errorText } from "#l10n/error_text";
 import { formatLocale, type InLanguages, type Language } from "#l10n/language";
 import { TextField } from "#ui/kit/form/text_field";
@@ -185,7 +185,7 @@ export function ProductDatetimeField(props: ProductDatetimeFieldProps) {
         <EditorValueRow
           icon={<Icon src={scheduleIcon} size={20} />}
           text={shown}
-          label={`${label}: ${shown}`}
+          label={labelled(language, label, shown)}
           disabled={!actionable}
           testId={testId ? `${testId}Open` : undefined}
           onClick={() => void open()}
@@ -199,7 +199,7 @@ export function ProductDatetimeField(props: ProductDatetimeFieldProps) {
         </p>
       ) : (
         <p className="ov-editor-note">
-          {`${t(TEXTS.timezone)}: `}
+          {labelled(language, t(TEXTS.timezone), "")}
           <ProductZoneName name={value.timezone} />
         </p>
       )}
@@ -339,7 +339,7 @@ export function DatetimeEditor({
   return (
     <>
       <p className="ov-editor-note">
-        {`${t(TEXTS.timezone)}: `}
+        {labelled(language, t(TEXTS.timezone), "")}
         <ProductZoneName name={timezone} />
       </p>
       <ProductDateField
@@ -364,7 +364,7 @@ export function DatetimeEditor({
           <EditorValueButton
             icon={<Icon src={scheduleIcon} size={20} />}
             text={formatTimeOfDay(language, wall.hour, wall.minute)}
-            label={`${t(TEXTS.time)}: ${formatTimeOfDay(language, wall.hour, wall.minute)}`}
+            label={labelled(language, t(TEXTS.time), formatTimeOfDay(language, wall.hour, wall.minute))}
             disabled={applying}
             testId={`${testId}Time`}
             onClick={() => void chooseTime()}

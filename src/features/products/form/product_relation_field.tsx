@@ -17,7 +17,8 @@ import { type ReactNode, useEffect, useId, useRef, useState } from "react";
 import { ApiException } from "#core/network/api_exception";
 import { isRecordId } from "#core/readers";
 import { COMMON_TEXT } from "#l10n/common_texts";
-import { useText } from "#l10n/context";
+import { useLanguage, useText } from "#l10n/context";
+import { labelled } from "#l10n/display";
 import type { InLanguages } from "#l10n/language";
 import { SearchField } from "#ui/kit/form/search_field";
 import { Icon } from "#ui/kit/icon/icon";
@@ -134,6 +135,7 @@ type DialogResult = number | ProductLinkChange;
 export function ProductRelationField(props: ProductRelationFieldProps) {
   const { node, definition, value, enabled, testId } = props;
   const t = useText();
+  const language = useLanguage();
   const label = node.attributes.get("string") ?? definition.label;
   const dialog = useInlineDialog<DialogRequest, DialogResult>();
   const life = useEditorLife(
@@ -177,7 +179,7 @@ export function ProductRelationField(props: ProductRelationFieldProps) {
     body = (
       <EditorValueRow
         text={shown}
-        label={`${label}: ${shown}`}
+        label={labelled(language, label, shown)}
         disabled={!enabled}
         testId={testId ? `${testId}Choose` : undefined}
         onClick={() => void choose(true)}
@@ -207,7 +209,7 @@ export function ProductRelationField(props: ProductRelationFieldProps) {
                   <button
                     type="button"
                     className="ov-relation-chip-remove"
-                    aria-label={`${t(TEXTS.remove)}: ${row.label as string}`}
+                    aria-label={labelled(language, t(TEXTS.remove), row.label as string)}
                     title={t(TEXTS.remove)}
                     onClick={() =>
                       life.latest.current.onChanged(new ProductLinkChange(false, [row.id as number]))

@@ -11,7 +11,8 @@ import checkIcon from "@material-design-icons/svg/outlined/check.svg?url";
 import chevronRight from "@material-design-icons/svg/outlined/chevron_right.svg?url";
 import starBorder from "@material-design-icons/svg/outlined/star_border.svg?url";
 import { useEffect, useId, useLayoutEffect, useRef, useState } from "react";
-import { useText } from "#l10n/context";
+import { useLanguage, useText } from "#l10n/context";
+import { labelled } from "#l10n/display";
 import { Icon } from "#ui/kit/icon/icon";
 import { useElementWidth } from "#ui/kit/use_element_width";
 import type { ProductSelectionControl } from "../contracts/product_form_contract";
@@ -62,6 +63,7 @@ interface PartProps extends ProductSelectionFieldProps {
 }
 
 function PriorityStars({ label, options, value, control, enabled, onChanged, labelId }: PartProps) {
+  const language = useLanguage();
   const active = enabled && control.interactive;
   const current = indexOf(options, value);
   const [hover, setHover] = useState<{ index: number; value: unknown; control: unknown } | null>(null);
@@ -75,7 +77,8 @@ function PriorityStars({ label, options, value, control, enabled, onChanged, lab
     <div className="ov-product-stars" role="radiogroup" aria-labelledby={labelId}>
       {options.slice(1).map((option, offset) => {
         const index = offset + 1;
-        const tooltip = label !== "" && label !== option[1] ? `${label}: ${option[1]}` : option[1];
+        const tooltip =
+          label !== "" && label !== option[1] ? labelled(language, label, option[1]) : option[1];
         return (
           // biome-ignore lint/a11y/useSemanticElements: a star is a button that acts as one radio of the group.
           <button

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { ApiException } from "#core/network/api_exception";
 import { LanguageProvider } from "#l10n/context";
+import type { Language } from "#l10n/language";
 import { freezeProductJson } from "../contracts/product_json";
 import { ProductProperty } from "../contracts/product_properties_contract";
 import { propertyJson } from "../testing/product_builders";
@@ -23,9 +24,9 @@ const links = (count: number, total = count, extra: Record<string, unknown> = {}
   ...extra,
 });
 
-function cell(shown: ProductProperty, enabled = true) {
+function cell(shown: ProductProperty, enabled = true, language: Language = "en") {
   return render(
-    <LanguageProvider language="en">
+    <LanguageProvider language={language}>
       <ProductListPropertyValue
         property={shown}
         revision={"d".repeat(64)}
@@ -60,6 +61,13 @@ describe("ProductListPropertyValue", () => {
   it("adds the Odoo time zone under a date-time", () => {
     cell(property("datetime"));
     expect(screen.getByText("Odoo timezone: America/Port-au-Prince")).toBeTruthy();
+  });
+
+  it("sets the time zone's colon off in French", () => {
+    cell(property("datetime"), true, "fr");
+    expect(document.querySelector(".ov-product-cell-note")?.textContent).toBe(
+      "Fuseau horaire Odoo\u202F: America/Port-au-Prince",
+    );
   });
 
   it.each([

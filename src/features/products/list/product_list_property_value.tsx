@@ -9,6 +9,7 @@ import { useEffect, useId, useState } from "react";
 import { ApiException } from "#core/network/api_exception";
 import { COMMON_TEXT } from "#l10n/common_texts";
 import { useLanguage, useText } from "#l10n/context";
+import { labelled } from "#l10n/display";
 import { errorText } from "#l10n/error_text";
 import type { InLanguages } from "#l10n/language";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
@@ -161,7 +162,7 @@ export function ProductListPropertyValue({
           <span className="ov-product-cell-text">{formatProductProperty(language, property)}</span>
           {property.type === "datetime" ? (
             <span className="ov-product-cell-note">
-              {`${t(LIST_PROPERTY_TEXT.timezone)}: ${property.temporal().timezone}`}
+              {labelled(language, t(LIST_PROPERTY_TEXT.timezone), property.temporal().timezone)}
             </span>
           ) : null}
         </span>

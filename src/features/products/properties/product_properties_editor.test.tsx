@@ -175,6 +175,14 @@ describe("the properties editor", () => {
     expect(screen.getByTestId("propertyRecord_property_5").textContent).toBe("None");
   });
 
+  it("sets the colon off in French in a tile's action, its time zone line and a link's remove button", async () => {
+    await open([propertyJson("datetime", 1), propertyJson("many2many", 2)], { language: "fr" });
+    const tile = top("propertyValue_property_1");
+    expect(tile.querySelector("span[hidden]")?.textContent).toBe("Modifier\u202F: Property 1");
+    expect(tile.querySelector(".ov-filter-hint")?.textContent).toMatch(/^Fuseau horaire Odoo\u202F: \S/);
+    expect(screen.getByRole("button", { name: "Retirer\u202F: Acme" })).toBeTruthy();
+  });
+
   it("reads a decimal in the language's separators", async () => {
     const editor = await open([propertyJson("float", 1)], { language: "es" });
     await click("propertyValue_property_1");

@@ -20,6 +20,7 @@ import { type ReactNode, useId, useRef, useState, useSyncExternalStore } from "r
 import type { ApiException } from "#core/network/api_exception";
 import { isRecordId } from "#core/readers";
 import { useLanguage, useText } from "#l10n/context";
+import { labelled } from "#l10n/display";
 import { Icon } from "#ui/kit/icon/icon";
 import { IconButton } from "#ui/kit/icon/icon_button";
 import { ApplyBar } from "#ui/kit/page/apply_bar";
@@ -353,7 +354,7 @@ function PropertyValue({ property, state }: { property: ProductProperty; state: 
                     <button
                       type="button"
                       className="ov-relation-chip-remove"
-                      aria-label={`${t(PROPERTIES_TEXTS.removeLink)}: ${String(row.label)}`}
+                      aria-label={labelled(language, t(PROPERTIES_TEXTS.removeLink), String(row.label))}
                       title={t(PROPERTIES_TEXTS.removeLink)}
                       onClick={() => void state.unlink(identity, row.id as number)}
                     >
@@ -429,13 +430,17 @@ function PropertyValue({ property, state }: { property: ProductProperty; state: 
           line={
             property.type === "datetime" ? (
               <>
-                {`${t(PROPERTIES_TEXTS.timezone)}: `}
+                {labelled(language, t(PROPERTIES_TEXTS.timezone), "")}
                 <ProductZoneName name={property.temporal().timezone} />
               </>
             ) : undefined
           }
           locked={locked}
-          label={`${locked ? t(PROPERTIES_TEXTS.view) : t(PROPERTIES_TEXTS.edit)}: ${property.label}`}
+          label={labelled(
+            language,
+            locked ? t(PROPERTIES_TEXTS.view) : t(PROPERTIES_TEXTS.edit),
+            property.label,
+          )}
           testId={`propertyValue_${property.key}`}
           onOpen={() => void state.editValue(identity)}
         />

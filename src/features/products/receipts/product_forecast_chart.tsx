@@ -6,7 +6,7 @@
  */
 import { useId, useRef, useState } from "react";
 import { useLanguage, useText } from "#l10n/context";
-import { mediumDay } from "#l10n/display";
+import { labelled, mediumDay } from "#l10n/display";
 import type { Language } from "#l10n/language";
 import { formatDecimal } from "#l10n/number_input";
 import { useElementSize } from "#ui/kit/use_element_width";
@@ -78,7 +78,7 @@ export function ProductForecastChart({ graph }: { graph: ProductForecastGraph })
   return (
     <div className="ov-forecast-chart" data-testid="forecastChart">
       {heading}
-      <div ref={box} role="img" aria-label={`${t(RECEIPT_TEXTS.dailyForecast)}: ${label}`}>
+      <div ref={box} role="img" aria-label={labelled(language, t(RECEIPT_TEXTS.dailyForecast), label)}>
         <svg className="ov-forecast-canvas" width={width} height={HEIGHT} aria-hidden="true">
           <line className="ov-forecast-guide" x1={8} x2={width - 8} y1={geometry.zeroY} y2={geometry.zeroY} />
           <path className="ov-forecast-line" d={path} />

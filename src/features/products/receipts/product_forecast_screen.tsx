@@ -17,6 +17,7 @@ import starIcon from "@material-design-icons/svg/outlined/star.svg?url";
 import starOutlineIcon from "@material-design-icons/svg/outlined/star_outline.svg?url";
 import { useEffect, useId, useRef } from "react";
 import { useLanguage, useText } from "#l10n/context";
+import { labelled } from "#l10n/display";
 import type { InLanguages, Language } from "#l10n/language";
 import { useTextScale } from "#ui/kit/display";
 import { Icon } from "#ui/kit/icon/icon";
@@ -372,7 +373,11 @@ function ForecastHeader({ model, forecast, idle }: ForecastModelProps) {
         })}
       </div>
       <p className="ov-forecast-pending">
-        {`${t(RECEIPT_TEXTS.withPending)}: ${quantityText(language, forecast, number("with_pending"))}`}
+        {labelled(
+          language,
+          t(RECEIPT_TEXTS.withPending),
+          quantityText(language, forecast, number("with_pending")),
+        )}
       </p>
       <details
         className="ov-forecast-planning"
@@ -391,7 +396,7 @@ function ForecastHeader({ model, forecast, idle }: ForecastModelProps) {
       {orderLines.map(([label, quantity, date]) =>
         typeof quantity === "number" ? (
           <p key={label.en} className="ov-forecast-order">
-            {`${t(label)}: ${quantityText(language, forecast, quantity)}${typeof date === "string" ? ` · ${date}` : ""}`}
+            {`${labelled(language, t(label), quantityText(language, forecast, quantity))}${typeof date === "string" ? ` · ${date}` : ""}`}
           </p>
         ) : null,
       )}

@@ -18,6 +18,7 @@ import {
   useSyncExternalStore,
 } from "react";
 import { useLanguage, useText } from "#l10n/context";
+import { labelled } from "#l10n/display";
 import { Icon } from "#ui/kit/icon/icon";
 import { contentScroller } from "#ui/kit/scroll_places";
 import { isPlainObject } from "../contracts/product_json";
@@ -107,7 +108,11 @@ export function ProductsEditorPage({
           <ul className="ov-products-issue-list">
             {issueLines(review, draft).map((line) => (
               <li key={line.key}>
-                {`${line.label}: ${line.message ?? t(line.required ? PRODUCTS_TEXT.issueRequired : PRODUCTS_TEXT.issueInvalid)}`}
+                {labelled(
+                  language,
+                  line.label,
+                  line.message ?? t(line.required ? PRODUCTS_TEXT.issueRequired : PRODUCTS_TEXT.issueInvalid),
+                )}
               </li>
             ))}
           </ul>
