@@ -25,6 +25,7 @@ import {
   useState,
 } from "react";
 import { useLanguage, useText } from "#l10n/context";
+import { labelled } from "#l10n/display";
 import type { Language } from "#l10n/language";
 import type { RecordViewData, RecordViewGroup, RecordViewSchema } from "../record_views_contract";
 import { type PivotStop, pivotStopBeside } from "./pivot_stops";
@@ -340,7 +341,7 @@ const PivotRow = memo(
             lines: [text],
             drill: cell?.drill ?? null,
             drillLabel,
-            semanticLabel: `${drillLabel} · ${value.measureLabel}: ${text}`,
+            semanticLabel: `${drillLabel} · ${labelled(language, value.measureLabel, text)}`,
             onDrill,
           });
         })}

@@ -6,6 +6,7 @@
 import arrowDropDown from "@material-design-icons/svg/outlined/arrow_drop_down.svg?url";
 import type { ReactNode } from "react";
 import { useLanguage, useText } from "#l10n/context";
+import { labelled } from "#l10n/display";
 import type { InLanguages } from "#l10n/language";
 import { Icon } from "#ui/kit/icon/icon";
 import { useSheetContext } from "#ui/kit/sheet/sheet";
@@ -109,7 +110,11 @@ export function RecordViewControls({
           const text =
             button.entries.length === 0
               ? label
-              : `${label}: ${button.entries.map((entry) => viewFieldLabel(language, schema, entry)).join(" / ")}`;
+              : labelled(
+                  language,
+                  label,
+                  button.entries.map((entry) => viewFieldLabel(language, schema, entry)).join(" / "),
+                );
           return (
             <button
               key={button.key}

@@ -12,6 +12,7 @@ import arrowUpward from "@material-design-icons/svg/outlined/arrow_upward.svg?ur
 import closeIcon from "@material-design-icons/svg/outlined/close.svg?url";
 import { useId, useState } from "react";
 import { useLanguage, useText } from "#l10n/context";
+import { labelled } from "#l10n/display";
 import { Icon } from "#ui/kit/icon/icon";
 import { presentSheet, type SheetContext } from "#ui/kit/sheet/sheet";
 import { COUNT_MEASURE, type RecordViewField, type RecordViewSchema } from "../record_views_contract";
@@ -148,7 +149,7 @@ export function RecordViewFieldChooser({
                   <span className="ov-record-chooser-entry-tools">
                     <IonButton
                       fill="clear"
-                      aria-label={`${t(VIEW_TEXTS.moveEarlier)}: ${label}`}
+                      aria-label={labelled(language, t(VIEW_TEXTS.moveEarlier), label)}
                       title={t(VIEW_TEXTS.moveEarlier)}
                       disabled={index === 0}
                       onClick={() => setEntries(moveEntry(entries, index, -1))}
@@ -157,7 +158,7 @@ export function RecordViewFieldChooser({
                     </IonButton>
                     <IonButton
                       fill="clear"
-                      aria-label={`${t(VIEW_TEXTS.moveLater)}: ${label}`}
+                      aria-label={labelled(language, t(VIEW_TEXTS.moveLater), label)}
                       title={t(VIEW_TEXTS.moveLater)}
                       disabled={index === entries.length - 1}
                       onClick={() => setEntries(moveEntry(entries, index, 1))}
@@ -166,7 +167,7 @@ export function RecordViewFieldChooser({
                     </IonButton>
                     <IonButton
                       fill="clear"
-                      aria-label={`${t(VIEW_TEXTS.removeField)}: ${label}`}
+                      aria-label={labelled(language, t(VIEW_TEXTS.removeField), label)}
                       title={t(VIEW_TEXTS.removeField)}
                       onClick={() => setEntries(entries.filter((_, at) => at !== index))}
                     >

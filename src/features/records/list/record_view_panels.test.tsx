@@ -15,6 +15,7 @@ import {
   requestOf,
   viewSchemaJson,
 } from "../record_views_test_support";
+import { RecordViewControls } from "./record_view_controls";
 import {
   addableFields,
   canApply,
@@ -383,5 +384,60 @@ describe("RecordViewResults", () => {
     results(RecordViewData.parse(groupedJson(request, 0), schema, request));
     expect(screen.getByText("No matching records available to your account.")).toBeTruthy();
     expect(screen.queryByTestId("nextView-Groups")).toBeNull();
+  });
+});
+
+describe("label lines in French", () => {
+  it("set the colon off in the field buttons, the chooser's names, a cell's name and the totals line", async () => {
+    const request = requestOf({ mode: "pivot", rows: ["country_id"], columns: [], measures: ["__count"] });
+    const data = RecordViewData.parse(pivotJson(request, 1, 1), schema, request);
+    inLanguage(
+      <>
+        <RecordViewControls
+          schema={schema}
+          mode="pivot"
+          groups={[]}
+          rows={["country_id"]}
+          columns={[]}
+          measures={["__count"]}
+          enabled
+          onModeChanged={vi.fn()}
+          onFieldsChanged={vi.fn()}
+        />
+        <RecordViewFieldChooser
+          measures={false}
+          opposite={[]}
+          schema={schema}
+          current={["city"]}
+          title="Lignes"
+          onApply={vi.fn()}
+          onCancel={vi.fn()}
+        />
+        <RecordViewResults
+          schema={schema}
+          data={data}
+          recordTile={() => null}
+          recordTileNode={() => document.createElement("span")}
+          onDrill={vi.fn()}
+          onRowPage={vi.fn()}
+          onColumnPage={vi.fn()}
+        />
+      </>,
+      "fr",
+    );
+    expect(screen.getByTestId("recordView-rows").textContent).toBe("Lignes\u202F: Country");
+    expect(screen.getByTestId("recordView-measures").textContent).toBe("Mesures\u202F: Nombre");
+    const tools = [...document.querySelectorAll(".ov-record-chooser-entry-tools [aria-label]")];
+    expect(tools.map((tool) => tool.getAttribute("aria-label"))).toEqual(
+      ["Déplacer avant", "Déplacer après", "Retirer le champ"].map((action) => `${action}\u202F: City`),
+    );
+    const table = await screen.findByTestId("recordPivotTable");
+    await waitFor(() => expect(table.querySelectorAll("tbody tr")).toHaveLength(1));
+    expect(table.querySelector("tbody [aria-label]")?.getAttribute("aria-label")).toMatch(
+      / · Nombre\u202F: \S+$/,
+    );
+    expect(screen.getByTestId("recordViewFullTotals").textContent).toBe(
+      "Totaux de tous les résultats filtrés · Nombre\u202F: 1\u202F234",
+    );
   });
 });

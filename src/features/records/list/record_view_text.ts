@@ -7,6 +7,7 @@
  */
 import { type LanguageSource, languageOf } from "#l10n/app_localizations";
 import { COMMON_TEXT } from "#l10n/common_texts";
+import { labelled } from "#l10n/display";
 import { type InLanguages, pick } from "#l10n/language";
 import { formatDecimal } from "#l10n/number_input";
 import { FIELD_TEXTS } from "../editor/record_editor_texts";
@@ -148,9 +149,12 @@ export function metricsLine(
   values: RecordMetrics,
 ): string {
   return measures
-    .map(
-      (measure) =>
-        `${viewFieldLabel(language, schema, measure)}: ${viewNumber(language, values.get(measure))}`,
+    .map((measure) =>
+      labelled(
+        language,
+        viewFieldLabel(language, schema, measure),
+        viewNumber(language, values.get(measure)),
+      ),
     )
     .join(" · ");
 }
