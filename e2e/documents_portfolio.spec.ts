@@ -8,7 +8,7 @@
 import { DocumentsPage, PORTFOLIO_TITLE } from "./pages/documents_page";
 import { expectNoSeriousViolations } from "./support/checks";
 import { expect, test } from "./support/fixtures";
-import { storeSession } from "./support/session";
+import { chooseLanguage, storeSession } from "./support/session";
 
 const TEXT = {
   title: PORTFOLIO_TITLE,
@@ -186,3 +186,19 @@ for (const { width, height, large } of [
     if (!large) expect((await documents.top("portfolio-item-701").boundingBox())!.y).toBeLessThan(height);
   });
 }
+
+test("in French the portfolio's label lines set the colon off as French writes it", async ({
+  page,
+  harness,
+}) => {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await storeSession(harness, "zel");
+  await page.goto("/");
+  await chooseLanguage(page, "Français");
+  await page.getByTestId("zelWorkList").getByText("Dossiers Velmora", { exact: true }).click();
+  const documents = new DocumentsPage(page);
+  await expect(documents.title("Dossiers Velmora")).toBeVisible();
+  await expect(documents.top("portfolioUpdated")).toHaveText("Dernière mise à jour\u202F: 1 mars 2027 09:30");
+  await documents.top("portfolio-metric-people").click();
+  await expect(documents.top("portfolio-item-503")).toContainText("Historique des contrats\u202F: 32");
+});

@@ -218,3 +218,15 @@ test("at 390 px the status choice is the kit's chip on the filter line, the firs
   const search = (await documents.top("templateSearch").boundingBox())!;
   expect((await documents.top("template-1").boundingBox())!.y).toBeLessThan(search.y + search.height + 80);
 });
+
+test("in French a mapped form field's line sets the colon off as French writes it", async ({ page }) => {
+  const documents = await new DocumentsPage(page).open({ screen: "templates", language: "fr" });
+  await documents.top("newTemplate").click();
+  await documents.top("addTemplateField").click();
+  await documents.top("mapping-name").fill("Nom du client");
+  await documents.top("mapping-key").fill("customer_name");
+  await documents.choice("mapping-source").selectOption("person_name");
+  await documents.top("mapping-form_name").fill("client_nom");
+  await documents.top("saveTemplateField").click();
+  await expect(documents.top("templateField-0")).toContainText("Champ du PDF original\u202F: client_nom");
+});

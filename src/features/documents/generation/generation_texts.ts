@@ -36,7 +36,7 @@ export const GENERATION_TEXTS = {
   templateVersion: {
     en: "Template version: ",
     es: "Versión de la plantilla: ",
-    fr: "Version du modèle : ",
+    fr: "Version du modèle\u202F: ",
     ht: "Vèsyon modèl la: ",
   },
   vehicles: { en: "Vehicles", es: "Vehículos", fr: "Véhicules", ht: "Machin" },

@@ -101,11 +101,11 @@ export const PORTFOLIO_TEXTS = {
     fr: "Contrats, clients et historique des véhicules de votre Tenura.",
     ht: "Kontra, kliyan ak istwa machin ki nan Tenura ou a.",
   },
-  history: { en: "History: ", es: "Historial: ", fr: "Historique : ", ht: "Istwa: " },
+  history: { en: "History: ", es: "Historial: ", fr: "Historique\u202F: ", ht: "Istwa: " },
   lastUpdated: {
     en: "Last updated: ",
     es: "Última actualización: ",
-    fr: "Dernière mise à jour : ",
+    fr: "Dernière mise à jour\u202F: ",
     ht: "Dènye mizajou: ",
   },
   accessLimited: {
@@ -138,7 +138,7 @@ export const PORTFOLIO_TEXTS = {
   contractHistory: {
     en: "Contract history: ",
     es: "Historial de contratos: ",
-    fr: "Historique des contrats : ",
+    fr: "Historique des contrats\u202F: ",
     ht: "Istwa kontra: ",
   },
   dataConflicts: DATA_CONFLICTS,

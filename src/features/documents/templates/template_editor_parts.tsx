@@ -5,6 +5,7 @@ import editIcon from "@material-design-icons/svg/outlined/edit.svg?url";
 import { useId } from "react";
 import { type JsonObject, valueText } from "#core/network/json";
 import { useLanguage, useText } from "#l10n/context";
+import { labelled } from "#l10n/display";
 import { FieldProblem, problemMark } from "#ui/kit/form/field_problem";
 import { TextField } from "#ui/kit/form/text_field";
 import { IconButton } from "#ui/kit/icon/icon_button";
@@ -112,7 +113,7 @@ export function MappingCard({
   const language = useLanguage();
   const place =
     field.mode === "form"
-      ? `${t(TEXT.originalField)}: ${valueText(field.form_name)}`
+      ? labelled(language, t(TEXT.originalField), valueText(field.form_name))
       : `${t(TEXT.pageNumber)} ${valueText(field.page)} · ${valueText(field.x)}, ${valueText(field.y)} · ${valueText(field.width)} × ${valueText(field.height)}`;
   return (
     <div className="ov-page-card ov-documents-mapping" data-testid={`templateField-${position}`}>
