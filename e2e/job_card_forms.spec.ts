@@ -12,6 +12,7 @@ import { WorkPage } from "./pages/work_page";
 import { expectNoSeriousViolations, expectRefusedField } from "./support/checks";
 import { expect, test } from "./support/fixtures";
 import { postedBodies } from "./support/requests";
+import { chooseLanguage } from "./support/session";
 
 const TEXT = {
   repairCards: "Fichas de reparación",
@@ -25,10 +26,11 @@ const TEXT = {
 const title = (page: Page, text: string) =>
   page.locator("ion-title").filter({ hasText: text, visible: true });
 
-async function openTool(page: Page, key: string): Promise<HomePage> {
+async function openTool(page: Page, key: string, language?: "Français"): Promise<HomePage> {
   await page.emulateMedia({ reducedMotion: "reduce" });
   const home = new HomePage(page);
   await home.signIn("demo", DEMO_USER.username, DEMO_USER.password);
+  if (language !== undefined) await chooseLanguage(page, language);
   await home.openTab("tenuraWorkTab");
   await new WorkPage(page).tool(key).getByRole("button").click();
   return home;
@@ -168,4 +170,16 @@ test("a repair card's editable fields send only what changed, a bad number refus
       values: { odometer: 85100 },
     },
   ]);
+});
+
+test("in French a chosen lookup of a new card is set off from its label as French writes a colon", async ({
+  page,
+}) => {
+  await openTool(page, "tenuraRepairCards", "Français");
+  await page.getByTestId("tenuraJobCardCreate").click();
+  await page.getByTestId("tenuraJobCardChoose_customers").click();
+  await page.getByTestId("tenuraJobCardLookupSearch_customers").fill("caribe");
+  await page.getByTestId("tenuraJobCardLookupSearch_customers").press("Enter");
+  await page.getByTestId("tenuraJobCardChoice_customers_42").click();
+  await expect(page.getByTestId("tenuraJobCardChoose_customers")).toHaveText("Client\u202F: Caribe Motors");
 });

@@ -319,3 +319,20 @@ test("a job card photo leaves drawn again, without its GPS Exif block; an undraw
   expect(uploads).toHaveLength(1);
   await expect(thumbs).toHaveCount(5);
 });
+
+test("in French a card's part, service and new part lines set the colon off as French writes it", async ({
+  page,
+}) => {
+  const card = await new JobCardPage(page).open({ language: "fr" });
+  await expect(page.getByTestId(`tenuraJobCardService_${ROWS.oilChange}`)).toContainText(
+    "Début\u202F: 2 mars",
+  );
+  await expect(page.getByTestId(`tenuraJobCardService_${ROWS.alignment}`)).toContainText("Fin\u202F: 4 mars");
+  const part = page.locator("[data-testid^='tenuraJobCardPart_']").first();
+  await expect(part).toContainText("Quantité\u202F: 2 · Prix unitaire\u202F: 15,00\u00A0USD");
+  await expect(part).toContainText("Sous-total\u202F: 30,00\u00A0USD");
+  await card.moreAction("tenuraJobCardAddPart");
+  await page.getByTestId("tenuraJobCardChoosePart").click();
+  await page.getByTestId("tenuraJobCardChoice_parts_302").click();
+  await expect(page.getByTestId("tenuraJobCardPartPrice")).toHaveText("Prix unitaire\u202F: 17,00\u00A0USD");
+});

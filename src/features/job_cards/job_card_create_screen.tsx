@@ -8,6 +8,7 @@ import { IonButton, IonContent } from "@ionic/react";
 import dropDown from "@material-design-icons/svg/outlined/arrow_drop_down.svg?url";
 import { useRef } from "react";
 import { useLanguage, useText } from "#l10n/context";
+import { labelled } from "#l10n/display";
 import { errorText } from "#l10n/error_text";
 import type { InLanguages } from "#l10n/language";
 import { revealFirstProblem } from "#ui/kit/form/field_problem";
@@ -115,7 +116,7 @@ export function TenuraJobCardCreateScreen({
                 onClick={() => void choose(kind, label)}
               >
                 <span className="ov-job-card-choice-label">
-                  {chosen ? `${label}: ${chosen.name}` : label}
+                  {chosen ? labelled(language, label, chosen.name) : label}
                 </span>
                 <Icon src={dropDown} slot="end" />
               </IonButton>

@@ -1,5 +1,6 @@
 /** The parts section of a job card's page: each part with its quantity, unit price and subtotal. */
 import { useText } from "#l10n/context";
+import { labelled } from "#l10n/display";
 import type { Language } from "#l10n/language";
 import { formatCurrencyAmount, formatNumberInput } from "#l10n/number_input";
 import type { JobCard } from "./job_card_contract";
@@ -22,10 +23,14 @@ export function CardParts({ card, language }: { card: JobCard; language: Languag
         >
           <h4 className="ov-job-card-title">{part.name}</h4>
           <p className="ov-page-line ov-job-card-line">
-            {`${t(JOB_CARD_TEXTS.quantity)}: ${formatNumberInput(language, part.quantity)} · ${t(JOB_CARD_TEXTS.unitPrice)}: ${formatCurrencyAmount(language, part.unit_price, part.currency)}`}
+            {`${labelled(language, t(JOB_CARD_TEXTS.quantity), formatNumberInput(language, part.quantity))} · ${labelled(language, t(JOB_CARD_TEXTS.unitPrice), formatCurrencyAmount(language, part.unit_price, part.currency))}`}
           </p>
           <p className="ov-page-line ov-job-card-line">
-            {`${t(JOB_CARD_TEXTS.subtotal)}: ${formatCurrencyAmount(language, part.subtotal, part.currency)}`}
+            {labelled(
+              language,
+              t(JOB_CARD_TEXTS.subtotal),
+              formatCurrencyAmount(language, part.subtotal, part.currency),
+            )}
           </p>
         </article>
       ))}

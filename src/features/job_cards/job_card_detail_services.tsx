@@ -4,7 +4,7 @@
  */
 import { IonButton } from "@ionic/react";
 import { useText } from "#l10n/context";
-import { formatDayOrText } from "#l10n/display";
+import { formatDayOrText, labelled } from "#l10n/display";
 import type { Language } from "#l10n/language";
 import { formatCurrencyAmount } from "#l10n/number_input";
 import { confirmDialog } from "#ui/kit/sheet/confirm_dialog";
@@ -43,14 +43,18 @@ export function CardServices({
     });
   const line = (service: JobCardService) =>
     [
-      typeof service.team === "string" ? `${t(JOB_CARD_TEXTS.team)}: ${service.team}` : undefined,
+      typeof service.team === "string" ? labelled(language, t(JOB_CARD_TEXTS.team), service.team) : undefined,
       typeof service.start_date === "string"
-        ? `${t(JOB_CARD_TEXTS.start)}: ${formatDayOrText(language, service.start_date)}`
+        ? labelled(language, t(JOB_CARD_TEXTS.start), formatDayOrText(language, service.start_date))
         : undefined,
       typeof service.end_date === "string"
-        ? `${t(JOB_CARD_TEXTS.end)}: ${formatDayOrText(language, service.end_date)}`
+        ? labelled(language, t(JOB_CARD_TEXTS.end), formatDayOrText(language, service.end_date))
         : undefined,
-      `${t(JOB_CARD_TEXTS.serviceCharge)}: ${formatCurrencyAmount(language, service.charge, service.currency)}`,
+      labelled(
+        language,
+        t(JOB_CARD_TEXTS.serviceCharge),
+        formatCurrencyAmount(language, service.charge, service.currency),
+      ),
       service.task_created === true ? t(JOB_CARD_TEXTS.taskCreated) : undefined,
       t(service.done ? JOB_CARD_TEXTS.done : JOB_CARD_TEXTS.notDone),
     ]

@@ -9,6 +9,7 @@ import searchIcon from "@material-design-icons/svg/outlined/search.svg?url";
 import { useId, useState } from "react";
 import { failureCode } from "#core/network/api_exception";
 import { useLanguage, useText } from "#l10n/context";
+import { labelled } from "#l10n/display";
 import { errorText } from "#l10n/error_text";
 import { pick, START_LANGUAGE } from "#l10n/language";
 import { formatCurrencyAmount, type NumberInputRule, parseNumberInput } from "#l10n/number_input";
@@ -394,7 +395,11 @@ function PartSheet({
       </IonButton>
       {part ? (
         <p className="ov-job-note" data-testid="tenuraJobCardPartPrice">
-          {`${t(JOB_CARD_TEXTS.unitPrice)}: ${formatCurrencyAmount(language, part.unit_price, part.currency)}`}
+          {labelled(
+            language,
+            t(JOB_CARD_TEXTS.unitPrice),
+            formatCurrencyAmount(language, part.unit_price, part.currency),
+          )}
         </p>
       ) : null}
       <TextField
