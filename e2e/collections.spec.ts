@@ -17,7 +17,7 @@ import { expect, test } from "./support/fixtures";
 import { openHarness } from "./support/harness_build";
 import { holdsExif, jpegWithGps, withXmp } from "./support/images";
 import { holdChunk } from "./support/requests";
-import { signedIn } from "./support/session";
+import { chooseLanguage, signedIn } from "./support/session";
 
 const DEMO = "demo";
 const PAYMENT = { tenura: DEMO, path: "collections/installments/1/payment", method: "POST" } as const;
@@ -577,4 +577,25 @@ test("the date sheet's calendar names its month buttons in the screen's language
   await sheet.getByRole("button", { name: "Mostrar mes y año", exact: true }).click();
   await expect(sheet.getByRole("button", { name: "Ocultar mes y año", exact: true })).toBeVisible();
   await expect(sheet.getByRole("button", { name: /month|year/i })).toHaveCount(0);
+});
+
+test("in French an installment's balance and the impounded count set the colon off as French writes it", async ({
+  page,
+  harness,
+}) => {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await signedIn(page, harness, DEMO);
+  await chooseLanguage(page, "Français");
+  const collections = new CollectionsPage(page);
+  await collections.openFromMenus();
+  await collections.control("collectionsNextMonth").click();
+  await collections.control("collectionsDay_10").click();
+  await expect(collections.installment(1)).toContainText("Solde restant\u202F: 12\u202F500,00\u00A0DOP");
+
+  await openHarness(page, "collections.html");
+  await page.evaluate(
+    (setup) => (window as unknown as { collections: typeof CollectionsHarness }).collections.open(setup),
+    { code: DEMO, userName: DEMO_USER.username, password: DEMO_USER.password, language: "fr" as const },
+  );
+  await expect(page.getByTestId("zelImpoundedNow")).toHaveText("En fourrière\u202F: 2");
 });

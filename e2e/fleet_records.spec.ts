@@ -4,13 +4,10 @@
  * session with a retry; a vehicle's GPS history with its route, paged and windowed; a tracker's history
  * and its diagnostics; the tracker inventory and the fleet export copied from the Me page.
  */
-import type { Page } from "@playwright/test";
 import { FLEET_ALERTS, HISTORY_POINTS } from "../sandbox/areas/fleet_history";
-import { serveTiles } from "./pages/fleet_map_page";
-import { ZelHomePage } from "./pages/zel_home_page";
+import { openZelHome } from "./pages/zel_home_page";
 import { expectNoSeriousViolations } from "./support/checks";
 import { expect, test } from "./support/fixtures";
-import { storeSession } from "./support/session";
 
 const TEXT = {
   alerts: "Alertas",
@@ -31,22 +28,12 @@ const TEXT = {
 
 test.use({ permissions: ["clipboard-read", "clipboard-write"] });
 
-async function openZel(page: Page, harness: Parameters<typeof storeSession>[0]): Promise<ZelHomePage> {
-  await page.emulateMedia({ reducedMotion: "reduce" });
-  await serveTiles(page);
-  await storeSession(harness, "zel");
-  await page.goto("/");
-  const zel = new ZelHomePage(page);
-  await expect(zel.home).toBeVisible();
-  return zel;
-}
-
 test("the alerts open from Work; a refused read stays signed in and retries", async ({
   page,
   harness,
   standIn,
 }) => {
-  const zel = await openZel(page, harness);
+  const zel = await openZelHome(page, harness);
   await standIn.fault(
     { tenura: "zel", path: "alerts", method: "GET" },
     { action: "fail", status: 403, error: "permission_denied" },
@@ -72,7 +59,7 @@ test("a vehicle's GPS history shows its route page by page; a tracker's history 
   harness,
   standIn,
 }) => {
-  const zel = await openZel(page, harness);
+  const zel = await openZelHome(page, harness);
   await zel.openTab("zelFleetTab");
   await zel.vehicleSearch.fill("Corolla 002");
   await expect(zel.vehicles).toHaveCount(1);
@@ -122,7 +109,7 @@ test("a vehicle's GPS history shows its route page by page; a tracker's history 
 });
 
 test("the Me page lists the tracker inventory and copies the fleet export", async ({ page, harness }) => {
-  const zel = await openZel(page, harness);
+  const zel = await openZelHome(page, harness);
   await zel.openTab("zelMeTab");
   await page.getByTestId("zelInventory").click();
   await expect(page.getByRole("heading", { level: 1, name: TEXT.trackers })).toBeVisible();

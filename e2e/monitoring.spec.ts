@@ -3,22 +3,17 @@
  * Tenura: the recent GPS fixes open on the trackers with the recent filter, the SIMs' view drops the
  * filter, a tracker card opens the tracker's page and it opens its vehicle.
  */
-import { RECORD_TEXT, serveTiles } from "./pages/fleet_map_page";
-import { ZEL_TEXT, ZelHomePage } from "./pages/zel_home_page";
+import { RECORD_TEXT } from "./pages/fleet_map_page";
+import { openZelHome, ZEL_TEXT } from "./pages/zel_home_page";
 import { expectNoSeriousViolations } from "./support/checks";
 import { expect, test } from "./support/fixtures";
-import { storeSession } from "./support/session";
+import { chooseLanguage } from "./support/session";
 
 test("the recent fixes list the moving trackers; a tracker's page opens its vehicle", async ({
   page,
   harness,
 }) => {
-  await page.emulateMedia({ reducedMotion: "reduce" });
-  await serveTiles(page);
-  await storeSession(harness, "zel");
-  await page.goto("/");
-  const zel = new ZelHomePage(page);
-  await expect(zel.home).toBeVisible();
+  const zel = await openZelHome(page, harness);
   await zel.openTab("zelTodayTab");
   await zel.metric(ZEL_TEXT.recent).click();
 
@@ -53,4 +48,21 @@ test("the recent fixes list the moving trackers; a tracker's page opens its vehi
   await tracker.getByRole("button", { name: RECORD_TEXT.openVehicle }).click();
   await expect(page.getByRole("heading", { level: 1, name: "Sportage 003" })).toBeVisible();
   await expect(page.getByTestId("vehicleScreen").getByTestId("vehicleControls")).toBeVisible();
+});
+
+test("in French a tracker's SIM line and the title's Tenura set the colon off as French writes it", async ({
+  page,
+  harness,
+}) => {
+  const zel = await openZelHome(page, harness);
+  await chooseLanguage(page, "Français");
+  await expect(page.getByTestId("currentTenuraButton")).toHaveAttribute(
+    "aria-label",
+    "Mon Tenura\u202F: Zel Flotas",
+  );
+  await zel.openTab("zelTodayTab");
+  await zel.metric("Positions GPS récentes").click();
+  await expect(page.getByTestId("monitoringTracker-5001")).toContainText(
+    "SIM · ICCID\u202F: 8918000000000000001",
+  );
 });

@@ -7,10 +7,10 @@
 import type { Page } from "@playwright/test";
 import { serveTiles } from "./pages/fleet_map_page";
 import { CONTROLS_TEXT, VehicleControlsPage } from "./pages/vehicle_controls_page";
-import { ZelHomePage } from "./pages/zel_home_page";
+import { openZelHome, ZelHomePage } from "./pages/zel_home_page";
 import { expectNoSeriousViolations } from "./support/checks";
 import { expect, test } from "./support/fixtures";
-import { storeSession } from "./support/session";
+import { chooseLanguage, storeSession } from "./support/session";
 
 async function openControls(
   page: Page,
@@ -152,4 +152,21 @@ test("a question still open when the fleet withdraws the controls closes without
   await expect(controls.confirm).toHaveCount(0);
   const posts = await standIn.count({ tenura: "zel", path: "trackers/5003/controls", method: "POST" });
   expect(posts.received).toBe(0);
+});
+
+test("in French the command's question sets the colon off in its plate and tracker lines", async ({
+  page,
+  harness,
+}) => {
+  const zel = await openZelHome(page, harness);
+  await chooseLanguage(page, "Français");
+  await zel.openTab("zelFleetTab");
+  await zel.vehicleSearch.fill("Sportage 003");
+  await expect(zel.vehicles).toHaveCount(1);
+  await zel.vehicles.click();
+  await expect(page.getByRole("heading", { name: "Commandes du véhicule" })).toBeVisible();
+  const controls = new VehicleControlsPage(page);
+  await controls.immobilize.click();
+  await expect(controls.dialog).toContainText("Immatriculation\u202F: A-100003");
+  await expect(controls.dialog).toContainText("Traceur · IMEI / identifiant\u202F: 356938030000003");
 });

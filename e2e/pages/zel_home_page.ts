@@ -3,6 +3,8 @@
  * page's tools, Today's counts, the Fleet list and the Me page's entries.
  */
 import { expect, type Locator, type Page } from "@playwright/test";
+import { storeSession } from "../support/session";
+import { serveTiles } from "./fleet_map_page";
 
 export const ZEL_TEXT = {
   today: "Hoy",
@@ -94,4 +96,18 @@ export class ZelHomePage {
   get accountList(): Locator {
     return this.page.getByTestId("zelAccountList");
   }
+}
+
+/** Opens the Zel home of a stored session with the map tiles served, without motion, in Spanish. */
+export async function openZelHome(
+  page: Page,
+  harness: Parameters<typeof storeSession>[0],
+): Promise<ZelHomePage> {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await serveTiles(page);
+  await storeSession(harness, "zel");
+  await page.goto("/");
+  const zel = new ZelHomePage(page);
+  await expect(zel.home).toBeVisible();
+  return zel;
 }

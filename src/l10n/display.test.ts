@@ -139,7 +139,7 @@ describe("fleetRefreshWarning", () => {
       lastSuccessfulRefresh: Instant.fromEpochMilliseconds(Date.UTC(2024, 0, 5, 14, 3)),
     };
     expect(fleetRefreshWarning("fr", state, { timeZone: "America/Santo_Domingo" })).toMatch(
-      /\nDernière mise à jour: 5\u00A0janv\.\u00A02024\u00A010:03$/,
+      /\nDernière mise à jour\u202F: 5\u00A0janv\.\u00A02024\u00A010:03$/,
     );
   });
 });

@@ -115,7 +115,6 @@ const UNKNOWN_STATE: InLanguages = {
 const STATES = new Map<string, InLanguages>();
 for (const [values, text] of STATE_ROWS) for (const value of values) STATES.set(value, text);
 
-/** The label of a state value from the server, compared exactly; every other value is "Unknown / unavailable". */
 /**
  * A label and its value on one line ("Label: value"). French sets the colon off from the label with a
  * narrow space that never breaks.
@@ -124,6 +123,7 @@ export function labelled(language: LanguageSource, label: string, value: string)
   return `${label}${languageOf(language) === "fr" ? "\u202F" : ""}: ${value}`;
 }
 
+/** The label of a state value from the server, compared exactly; every other value is "Unknown / unavailable". */
 export function stateText(language: LanguageSource, value: unknown): string {
   const text = typeof value === "string" ? STATES.get(value) : undefined;
   return pick(languageOf(language), text ?? UNKNOWN_STATE);
@@ -156,7 +156,7 @@ export function fleetRefreshWarning(
   const refreshed = state.lastSuccessfulRefresh?.toISOString() ?? null;
   return (
     `${errorText(lang, state.lastErrorCode)} ${pick(lang, SHOWING_LAST_UPDATE)}\n` +
-    `${pick(lang, LAST_UPDATED)}: ${displayTime(lang, refreshed, options)}`
+    labelled(lang, pick(lang, LAST_UPDATED), displayTime(lang, refreshed, options))
   );
 }
 

@@ -12,7 +12,7 @@ import { useMemo } from "react";
 import type { MobileApi } from "#core/network/mobile_api";
 import { portfolioDate, portfolioMoney } from "#features/documents";
 import { useLanguage, useText } from "#l10n/context";
-import { dateTimeFormat } from "#l10n/display";
+import { dateTimeFormat, labelled } from "#l10n/display";
 import { formatLocale, type Language } from "#l10n/language";
 import { countNumber, countText } from "#l10n/plural";
 import { ChoiceChips } from "#ui/kit/form/choice_chips";
@@ -178,7 +178,11 @@ function CollectionCard({ item, onOpen }: { item: Collection; onOpen: () => void
       lines={[
         item.vehicle,
         `${portfolioDate(language, item.due_date)} · ${collectionStatus(language, item.status)}`,
-        `${t(COLLECTION_TEXTS.remainingBalance)}: ${portfolioMoney(language, item.balance, item.currency)}`,
+        labelled(
+          language,
+          t(COLLECTION_TEXTS.remainingBalance),
+          portfolioMoney(language, item.balance, item.currency),
+        ),
       ]}
       trailing={
         item.missing_proof > 0 ? (

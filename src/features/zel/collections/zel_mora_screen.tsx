@@ -9,6 +9,7 @@ import { type JsonObject, type MobileApi, objects, valueText } from "#core/netwo
 import type { LanguageSource } from "#l10n/app_localizations";
 import { languageOf } from "#l10n/app_localizations";
 import { useLanguage, useText } from "#l10n/context";
+import { labelled } from "#l10n/display";
 import { errorText } from "#l10n/error_text";
 import { pick } from "#l10n/language";
 import { zelMoney } from "#l10n/zel_money";
@@ -195,7 +196,7 @@ export function ZelMoraScreen({ api }: { api: MobileApi }) {
                 <div className="ov-mora-apart">
                   <h2 className="ov-collections-section">{t(MORA_TEXTS.impounded)}</h2>
                   <strong className="ov-mora-settled" data-testid="zelImpoundedNow">
-                    {`${t(MORA_TEXTS.impoundedNow)}: ${valueText(summary.impounded_now ?? 0)}`}
+                    {labelled(language, t(MORA_TEXTS.impoundedNow), valueText(summary.impounded_now ?? 0))}
                   </strong>
                 </div>
                 {objects(summary.impounds).length === 0 ? (

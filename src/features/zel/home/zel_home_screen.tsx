@@ -31,7 +31,7 @@ import { loadPasswordPages } from "#features/account/password";
 import { openAccountUsersScreen } from "#features/account/users";
 import { loadTenuraScreenPages } from "#features/registries";
 import { useLanguage, useText } from "#l10n/context";
-import { fleetRefreshWarning } from "#l10n/display";
+import { fleetRefreshWarning, labelled } from "#l10n/display";
 import { errorText } from "#l10n/error_text";
 import type { InLanguages, Language } from "#l10n/language";
 import type { Clock } from "#platform/clock";
@@ -499,7 +499,7 @@ export function DashboardScreen({
             className="ov-zel-title ion-activatable"
             data-testid="currentTenuraButton"
             title={t(MY_TENURA)}
-            aria-label={tenura ? `${t(MY_TENURA)}: ${tenura.name}` : t(MY_TENURA)}
+            aria-label={tenura ? labelled(language, t(MY_TENURA), tenura.name) : t(MY_TENURA)}
             onClick={() => select(ME)}
           >
             {tenura && hasLogo(tenura) ? (

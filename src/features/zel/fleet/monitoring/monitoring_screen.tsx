@@ -18,7 +18,7 @@ import type { MobileApi } from "#core/network/mobile_api";
 import { isRecordId } from "#core/readers";
 import { Instant } from "#core/timestamp";
 import { useLanguage, useText } from "#l10n/context";
-import { displayTime, fleetRefreshWarning, stateText } from "#l10n/display";
+import { displayTime, fleetRefreshWarning, labelled, stateText } from "#l10n/display";
 import type { Language } from "#l10n/language";
 import { countNumber } from "#l10n/plural";
 import type { Clock } from "#platform/clock";
@@ -313,7 +313,7 @@ function trackerBody(language: Language, tracker: JsonObject, now: Instant, t: R
   const iccid = tracker.iccid ?? object(tracker.sim).id;
   const lines = [
     trackerIdentityDetail(language, tracker),
-    iccid === undefined ? "" : `${t(EQUIPMENT_TEXTS.sim)}: ${valueText(iccid)}`,
+    iccid === undefined ? "" : labelled(language, t(EQUIPMENT_TEXTS.sim), valueText(iccid)),
     `${stateText(language, tracker.assignment_state)} · ${gps}`,
   ];
   return lines.filter((line) => line !== "");

@@ -12,7 +12,7 @@ import { useState, useSyncExternalStore } from "react";
 import { valueText } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
 import { useLanguage, useText } from "#l10n/context";
-import { displayTime } from "#l10n/display";
+import { displayTime, labelled } from "#l10n/display";
 import { errorText } from "#l10n/error_text";
 import type { Clock } from "#platform/clock";
 import { Icon } from "#ui/kit/icon/icon";
@@ -78,8 +78,8 @@ export function VehicleControlsScreen({
             title: t(command === "engineStop" ? CONTROLS_TEXTS.immobilize : CONTROLS_TEXTS.restore),
             lines: [
               valueText(controls.vehicle.name),
-              `${t(CONTROLS_TEXTS.plate)}: ${valueText(controls.vehicle.license_plate)}`,
-              `${t(CONTROLS_TEXTS.tracker)}: ${valueText(controls.tracker.imei)}`,
+              labelled(language, t(CONTROLS_TEXTS.plate), valueText(controls.vehicle.license_plate)),
+              labelled(language, t(CONTROLS_TEXTS.tracker), valueText(controls.tracker.imei)),
             ],
             warning: t(command === "engineStop" ? CONTROLS_TEXTS.warnStop : CONTROLS_TEXTS.warnResume),
             confirm: t(CONTROLS_TEXTS.confirm),
