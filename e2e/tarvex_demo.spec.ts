@@ -222,3 +222,20 @@ test("a demonstration still on its way when the user goes to another tab opens n
   await expect(tarvex.title("Oportunidades")).toBeVisible();
   expect((await standIn.count(DEMO)).received).toBe(1);
 });
+
+test("in French the sample entries' debit and credit set the colon off as French writes it", async ({
+  page,
+  harness,
+}) => {
+  await new TarvexPage(page).open(harness);
+  await page.getByRole("button", { name: "Idioma" }).first().click();
+  await page.getByRole("menuitem", { name: "Français" }).click();
+  await page.getByTestId("tarvexDrawerButton").click();
+  await page.getByTestId("tarvexWork_accounting").click();
+  await expect(
+    page
+      .locator(".ov-tvx-row-line")
+      .filter({ hasText: /^Débit/ })
+      .first(),
+  ).toHaveText(/^Débit\u202F: \S.* · Crédit\u202F: \S/);
+});

@@ -63,3 +63,25 @@ test("the water history shows the last day of the first circuit and exports its 
   );
   expect(requested).toHaveLength(3);
 });
+
+test("in French the history's summary and source lines set the colon off as French writes it", async ({
+  page,
+  harness,
+}) => {
+  const tarvex = await new TarvexPage(page).open(harness);
+  await page.getByRole("button", { name: "Idioma" }).first().click();
+  await page.getByRole("menuitem", { name: "Français" }).click();
+  await expect(page.getByTestId("tarvexUpdated")).toHaveText(/^Actualisé\u202F: \S/);
+  await tarvex.tab("Work").click();
+  await page.getByTestId("tarvexWork_ostrel").click();
+  const history = page.getByTestId("tarvexHistoryScreen");
+  await expect(history.getByTestId("tarvexHistorySummary").locator("p")).toHaveText([
+    /^Relevés inclus\u202F: 2 \/ 3$/,
+    /^Moyenne\u202F: 1,35$/,
+    /^Minimum\u202F: 1,20 · Maximum\u202F: 1,50$/,
+    /^Moyenne de la période précédente\u202F: 1,10$/,
+  ]);
+  await expect(history.getByTestId("tarvexHistorySource")).toContainText(
+    /^Instantané de la source\u202F: \S/,
+  );
+});

@@ -16,6 +16,7 @@ import { ApiException } from "#core/network/api_exception";
 import type { JsonObject } from "#core/network/json";
 import { valueText } from "#core/network/json";
 import { useLanguage } from "#l10n/context";
+import { labelled } from "#l10n/display";
 import type { InLanguages } from "#l10n/language";
 import { SearchField } from "#ui/kit/form/search_field";
 import { Icon } from "#ui/kit/icon/icon";
@@ -386,7 +387,7 @@ export function TarvexDemoScreen({ demoState, module }: TarvexDemoScreenProps) {
             {SAMPLE_ENTRIES.map(([entry, account, debit, credit]) =>
               line(
                 `AS-MUESTRA-${entry} · ${t(account)}`,
-                `${t("debit")}: ${cash(language, debit)} · ${t("credit")}: ${cash(language, credit)}`,
+                `${labelled(language, t("debit"), cash(language, debit))} · ${labelled(language, t("credit"), cash(language, credit))}`,
               ),
             )}
           </div>

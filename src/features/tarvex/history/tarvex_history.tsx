@@ -9,6 +9,7 @@ import shareIcon from "@material-design-icons/svg/outlined/share.svg?url";
 import { useRef } from "react";
 import { type JsonObject, type JsonValue, object, objects } from "#core/network/json";
 import { useLanguage, useText } from "#l10n/context";
+import { labelled } from "#l10n/display";
 import type { Language } from "#l10n/language";
 import { ChoiceChips } from "#ui/kit/form/choice_chips";
 import { IconButton } from "#ui/kit/icon/icon_button";
@@ -236,14 +237,24 @@ export function TarvexHistoryScreen({ client, reportSamples, title }: TarvexHist
               </p>
               <div className="ov-tvx-card ov-tvx-padded" data-testid="tarvexHistorySummary">
                 <p className="ov-tvx-summary-line">
-                  {`${t(HISTORY_TEXTS.included)}: ${countText(summary.included)} / ${countText(summary.records)}`}
+                  {labelled(
+                    language,
+                    t(HISTORY_TEXTS.included),
+                    `${countText(summary.included)} / ${countText(summary.records)}`,
+                  )}
                 </p>
-                <p className="ov-tvx-summary-line">{`${t(HISTORY_TEXTS.mean)}: ${summaryText(language, summary.mean)}`}</p>
                 <p className="ov-tvx-summary-line">
-                  {`${t(HISTORY_TEXTS.minimum)}: ${summaryText(language, summary.minimum)} · ${t(HISTORY_TEXTS.maximum)}: ${summaryText(language, summary.maximum)}`}
+                  {labelled(language, t(HISTORY_TEXTS.mean), summaryText(language, summary.mean))}
                 </p>
                 <p className="ov-tvx-summary-line">
-                  {`${t(HISTORY_TEXTS.previous)}: ${summaryText(language, object(data.previous).mean)}`}
+                  {`${labelled(language, t(HISTORY_TEXTS.minimum), summaryText(language, summary.minimum))} · ${labelled(language, t(HISTORY_TEXTS.maximum), summaryText(language, summary.maximum))}`}
+                </p>
+                <p className="ov-tvx-summary-line">
+                  {labelled(
+                    language,
+                    t(HISTORY_TEXTS.previous),
+                    summaryText(language, object(data.previous).mean),
+                  )}
                 </p>
                 <TarvexTrend points={readings} />
               </div>
@@ -283,7 +294,7 @@ export function TarvexHistoryScreen({ client, reportSamples, title }: TarvexHist
                 ))}
               </div>
               <p className="ov-tvx-footnote ov-tvx-selectable" data-testid="tarvexHistorySource">
-                {`${t(HISTORY_TEXTS.source)}: ${historyText(data.snapshot)}`}
+                {labelled(language, t(HISTORY_TEXTS.source), historyText(data.snapshot))}
                 <br />
                 {historyText(data.source_sha256)}
               </p>

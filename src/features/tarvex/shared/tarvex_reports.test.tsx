@@ -1,9 +1,12 @@
+import { render } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import type { JsonObject } from "#core/network/json";
+import { LanguageProvider } from "#l10n/context";
 import {
   consumptionShares,
   planPosition,
   reportAmount,
+  TarvexMonthlyReports,
   trendPoints,
   trendValues,
   tvxStatusColor,
@@ -89,6 +92,23 @@ describe("consumptionShares", () => {
     ["none", [], []],
   ])("%s", (_, records, shares) => {
     expect(consumptionShares(records)).toEqual(shares);
+  });
+});
+
+describe("TarvexMonthlyReports", () => {
+  it.each([
+    ["fr", "Consommation\u202F: 1\u202F234,5 uDemo"],
+    ["es", "Consumo: 1.234,5 uDemo"],
+  ] as const)("names a month's bar in %s %j", (language, name) => {
+    const { container } = render(
+      <LanguageProvider language={language}>
+        <TarvexMonthlyReports
+          records={[{ month: "2026-01", consumption: 1234.5 }]}
+          onRecord={() => undefined}
+        />
+      </LanguageProvider>,
+    );
+    expect(container.querySelector(".ov-tvx-bar")?.getAttribute("aria-label")).toBe(name);
   });
 });
 

@@ -9,6 +9,7 @@ import chevronRight from "@material-design-icons/svg/round/chevron_right.svg?url
 import { type JsonObject, valueText } from "#core/network/json";
 import type { LanguageSource } from "#l10n/app_localizations";
 import { useLanguage, useText } from "#l10n/context";
+import { labelled } from "#l10n/display";
 import { formatDecimal } from "#l10n/number_input";
 import { Icon } from "#ui/kit/icon/icon";
 import { ZoomView } from "#ui/kit/zoom_view";
@@ -172,7 +173,7 @@ export function TarvexMonthlyReports({
               <span
                 className="ov-tvx-bar"
                 role="img"
-                aria-label={`${t(REPORT_TEXTS.consumption)}: ${amount}`}
+                aria-label={labelled(language, t(REPORT_TEXTS.consumption), amount)}
                 data-share={share}
               >
                 <span aria-hidden="true" style={{ width: `${share * 100}%` }} />

@@ -16,7 +16,7 @@ import taskAlt from "@material-design-icons/svg/round/task_alt.svg?url";
 import { type ReactNode, useRef } from "react";
 import { type JsonObject, object, objects, valueText } from "#core/network/json";
 import { useLanguage, useText } from "#l10n/context";
-import { displayTime } from "#l10n/display";
+import { displayTime, labelled } from "#l10n/display";
 import { useTextScale } from "#ui/kit/display";
 import { Icon, type IconSource } from "#ui/kit/icon/icon";
 import { useElementWidth } from "#ui/kit/use_element_width";
@@ -138,7 +138,11 @@ export function TarvexOverview({ snapshot, onGo, onPreview }: TarvexOverviewProp
         {serverTime !== "" ? (
           <p className="ov-tvx-hero-time" data-testid="tarvexUpdated">
             <Icon src={schedule} size={18} />
-            {`${t(OVERVIEW_TEXTS.updated)}: ${updated ? displayTime(language, updated.toISOString()) : "—"}`}
+            {labelled(
+              language,
+              t(OVERVIEW_TEXTS.updated),
+              updated ? displayTime(language, updated.toISOString()) : "—",
+            )}
           </p>
         ) : null}
         <div className="ov-tvx-hero-actions">
