@@ -10,7 +10,7 @@
 import type { Page } from "@playwright/test";
 import { VARNEL_SEED } from "../sandbox/areas/varnel";
 import type { HarnessPage } from "./pages/harness_page";
-import { VARNEL_TEXT, VarnelPage } from "./pages/varnel_page";
+import { openVarnelInFrench, VARNEL_TEXT, VarnelPage } from "./pages/varnel_page";
 import { expectNoSeriousViolations, expectRefusedField, stayAfterKeptWriteBack } from "./support/checks";
 import { expect, test } from "./support/fixtures";
 import { signedIn } from "./support/session";
@@ -386,4 +386,19 @@ test("a double tap on Receive stock opens one dialog, and one receipt is recorde
   await expect(quantity).toHaveCount(0);
   const receipt = target(`varnel/inventory/items/${VARNEL_SEED.twoWarehouses}/actions/receipt`);
   expect((await standIn.count(receipt)).received).toBe(1);
+});
+
+test("in French an item's warehouse figures and the movements' lines set the colon off as French writes it", async ({
+  page,
+  harness,
+}) => {
+  const varnel = await openVarnelInFrench(page, harness);
+  await varnel.control("varnelInventoryButton").click();
+  await varnel.control(`varnelInventoryItem_${VARNEL_SEED.twoWarehouses}`).click();
+  await expect(varnel.control("varnelItemWarehouses").locator(".ov-varnel-line-value").first()).toHaveText(
+    /^Disponible maintenant\u202F: \S/,
+  );
+  await varnel.control("varnelItemMovements").click();
+  await expect(page.getByText(/^Enregistré par\u202F: \S/).first()).toBeVisible();
+  await expect(page.getByText(/^Emplacement d’entrepôt\u202F: \S/).first()).toBeVisible();
 });

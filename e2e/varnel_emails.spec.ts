@@ -7,7 +7,7 @@
 import { createHash } from "node:crypto";
 import type { Page } from "@playwright/test";
 import { VARNEL_SEED } from "../sandbox/areas/varnel";
-import { VarnelPage } from "./pages/varnel_page";
+import { openVarnelInFrench, VarnelPage } from "./pages/varnel_page";
 import { expectNoSeriousViolations } from "./support/checks";
 import { expect, test } from "./support/fixtures";
 import { signedIn } from "./support/session";
@@ -119,4 +119,16 @@ test("a draft invoice shows its due day as a date and opens its e-mails, none ye
   await varnel.control("varnelEmailPrepare").click();
   await expect(varnel.title("Preparar correo de factura")).toBeVisible();
   await expect(varnel.control("varnelEmailRecipient")).toHaveValue("compras@cliente.example");
+});
+
+test("in French the e-mail's reply address sets the colon off as French writes it", async ({
+  page,
+  harness,
+}) => {
+  const varnel = await openVarnelInFrench(page, harness);
+  await varnel.control("varnelViewAll_invoices").click();
+  await varnel.control(`varnelDocument_${VARNEL_SEED.emailInvoice}`).click();
+  await varnel.control("varnelInvoiceEmailHistory").click();
+  await varnel.control("varnelEmailPrepare").click();
+  await expect(page.getByText(/^Les réponses vont à\u202F: facturacion@varnel-demo\.example$/)).toBeVisible();
 });

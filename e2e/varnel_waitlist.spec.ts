@@ -4,7 +4,7 @@
  * waitlist with the new request, its status filter, a ready request's detail and its conversion to a sale.
  */
 import { VARNEL_SEED } from "../sandbox/areas/varnel";
-import { VarnelPage } from "./pages/varnel_page";
+import { openVarnelInFrench, VarnelPage } from "./pages/varnel_page";
 import { expectNoSeriousViolations } from "./support/checks";
 import { expect, test } from "./support/fixtures";
 import { signedIn } from "./support/session";
@@ -83,4 +83,12 @@ test("a shortage is put on the waitlist, then a ready request is found by its fi
   await varnel.confirm();
   await expect(varnel.line("varnelWaitlistHeader", "Estado")).toHaveText("Convertida en venta");
   await expect(page.getByTestId("varnelWaitlistConvert")).toHaveCount(0);
+});
+
+test("in French the current shortage sets the colon off as French writes it", async ({ page, harness }) => {
+  const varnel = await openVarnelInFrench(page, harness);
+  await varnel.control("varnelViewAll_quotations").click();
+  await varnel.control(`varnelDocument_${VARNEL_SEED.longQuotation}`).click();
+  await varnel.control("varnelWaitlistCreate").click();
+  await expect(varnel.control("varnelWaitlistShortage")).toHaveText(/^Manquant actuel\u202F: 5 Unidad$/);
 });

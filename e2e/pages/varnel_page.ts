@@ -3,6 +3,8 @@
  * pages, the new quotation, the catalog and the inventory.
  */
 import { expect, type Locator, type Page } from "@playwright/test";
+import { chooseLanguage, signedIn } from "../support/session";
+import type { HarnessPage } from "./harness_page";
 
 export const VARNEL_TEXT = {
   overview: "Resumen del Varnel",
@@ -52,4 +54,15 @@ export class VarnelPage {
       })
       .locator(".ov-varnel-line-value, .ov-detail-line-value");
   }
+}
+
+/** Signs in to the demo Tenura, switches the app to French and opens the Varnel overview. */
+export async function openVarnelInFrench(page: Page, harness: HarnessPage): Promise<VarnelPage> {
+  const home = await signedIn(page, harness, "demo");
+  await chooseLanguage(page, "Français");
+  await home.openTab("tenuraWorkTab");
+  await page.getByTestId("varnelHome").getByRole("button").click();
+  const varnel = new VarnelPage(page);
+  await expect(varnel.control("varnelCompany")).toBeVisible();
+  return varnel;
 }

@@ -16,6 +16,7 @@ import type { MobileApi } from "#core/network/mobile_api";
 import { NotesField } from "#features/business_shared/record_form";
 import { openDocument } from "#features/documents";
 import { useLanguage, useText } from "#l10n/context";
+import { labelled } from "#l10n/display";
 import { pick } from "#l10n/language";
 import type { RandomSource } from "#platform/random";
 import { FieldProblem, problemMark } from "#ui/kit/form/field_problem";
@@ -147,6 +148,7 @@ export function VarnelInvoiceEmailComposeScreen({
   random?: RandomSource;
 }) {
   const t = useText();
+  const language = useLanguage();
   const page = usePageHandle();
   const sheet = useSheetContext();
   const { store: model, state } = useShownStore(
@@ -200,7 +202,7 @@ export function VarnelInvoiceEmailComposeScreen({
                   <FieldProblem id={problemId} message={t(EMAIL_TEXTS.badRecipient)} />
                 ) : null}
               </TextField>
-              <p className="ov-varnel-note">{`${t(EMAIL_TEXTS.replyTo)}: ${options.reply_to}`}</p>
+              <p className="ov-varnel-note">{labelled(language, t(EMAIL_TEXTS.replyTo), options.reply_to)}</p>
               <NotesField
                 label={t(EMAIL_TEXTS.note)}
                 testId="varnelEmailNote"

@@ -12,7 +12,7 @@ import bellIcon from "@material-design-icons/svg/outlined/notifications.svg?url"
 import removeIcon from "@material-design-icons/svg/outlined/remove.svg?url";
 import { useState, useSyncExternalStore } from "react";
 import { useLanguage, useText } from "#l10n/context";
-import { displayTime } from "#l10n/display";
+import { displayTime, labelled } from "#l10n/display";
 import { errorText } from "#l10n/error_text";
 import { type Language, pick } from "#l10n/language";
 import { formatNumberInput } from "#l10n/number_input";
@@ -273,7 +273,11 @@ export function VarnelInventoryItemScreen({ api, serviceKey, canReadMovements, r
                     <div className="ov-varnel-line" key={warehouse.warehouse_id}>
                       <span className="ov-varnel-line-label">{warehouse.name}</span>
                       <span className="ov-varnel-line-value">
-                        {`${t(INVENTORY_TEXTS.available)}: ${figure(warehouse.available_quantity)}`}
+                        {labelled(
+                          language,
+                          t(INVENTORY_TEXTS.available),
+                          figure(warehouse.available_quantity),
+                        )}
                       </span>
                     </div>
                   ))}
@@ -530,11 +534,11 @@ function MovementCard({ movement, language }: { movement: VarnelMovement; langua
         t(movement.direction === "receipt" ? INVENTORY_TEXTS.receive : INVENTORY_TEXTS.deliver),
         varnelQuantity(language, movement.quantity, movement.unit_name),
         displayTime(language, movement.occurred_at),
-        `${t(INVENTORY_TEXTS.recordedBy)}: ${movement.actor_name}`,
-        movement.note === "" ? undefined : `${t(INVENTORY_TEXTS.reference)}: ${movement.note}`,
+        labelled(language, t(INVENTORY_TEXTS.recordedBy), movement.actor_name),
+        movement.note === "" ? undefined : labelled(language, t(INVENTORY_TEXTS.reference), movement.note),
         movement.location_name === ""
           ? undefined
-          : `${t(INVENTORY_TEXTS.location)}: ${movement.location_name}`,
+          : labelled(language, t(INVENTORY_TEXTS.location), movement.location_name),
       ]}
       testId={`varnelMovement_${movement.event_key}`}
     />

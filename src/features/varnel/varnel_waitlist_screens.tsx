@@ -13,7 +13,7 @@ import { useRef, useState, useSyncExternalStore } from "react";
 import { valueText } from "#core/network/json";
 import { NotesField } from "#features/business_shared/record_form";
 import { useLanguage, useText } from "#l10n/context";
-import { mediumDay } from "#l10n/display";
+import { labelled, mediumDay } from "#l10n/display";
 import { type InLanguages, pick } from "#l10n/language";
 import { formatNumberInput } from "#l10n/number_input";
 import type { RandomSource } from "#platform/random";
@@ -331,7 +331,11 @@ export function VarnelWaitlistCreateScreen({
             onChoose={model.chooseLine}
           />
           <p className="ov-varnel-note" data-testid="varnelWaitlistShortage">
-            {`${t(WAITLIST_TEXTS.shortage)}: ${formatNumberInput(language, line.shortage_qty)} ${line.unit_name}`}
+            {labelled(
+              language,
+              t(WAITLIST_TEXTS.shortage),
+              `${formatNumberInput(language, line.shortage_qty)} ${line.unit_name}`,
+            )}
           </p>
           <QuantityField
             label={t(WAITLIST_TEXTS.quantity)}
