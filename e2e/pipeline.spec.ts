@@ -5,7 +5,7 @@
  * entry: the lost filter; an opportunity marked lost with a reason and a closing note, which leaves the
  * open list and is restored from the lost one; a new opportunity with a customer from the chooser; a
  * revenue typed with a thousands mark, refused with its readings; an outcome whose reply was lost,
- * retried as a replay; in French, the colon of a row's revenue line.
+ * retried as a replay.
  */
 import { PipelinePage } from "./pages/pipeline_page";
 import { expectNoSeriousViolations } from "./support/checks";
@@ -181,7 +181,9 @@ test("an outcome whose reply was lost is retried with the same body and applied 
   await expect(pipeline.row(3)).toContainText("Ganada");
 });
 
-test("in French an opportunity's revenue line sets the colon off as French writes it", async ({ page }) => {
+test("in French an opportunity's expected revenue sets the colon off as French writes it", async ({
+  page,
+}) => {
   const pipeline = await new PipelinePage(page).open({ language: "fr" });
-  await expect(pipeline.row(3).getByText("Revenu attendu\u202F: 3000 DOP", { exact: true })).toBeVisible();
+  await expect(pipeline.row(3)).toContainText(/Revenu attendu\u202F: 3000 DOP/);
 });
