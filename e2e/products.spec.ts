@@ -16,6 +16,7 @@ import type { HarnessPage } from "./pages/harness_page";
 import { PRODUCTS_DEMO as DEMO, PRODUCTS_MENU as PRODUCTS, ProductsPage } from "./pages/products_page";
 import { expectNoSeriousViolations } from "./support/checks";
 import { expect, test } from "./support/fixtures";
+import { chooseLanguage, storeSession } from "./support/session";
 
 const openProducts = (page: Page, harness: HarnessPage) => new ProductsPage(page).open(harness);
 /** From the home's Work tab through the Odoo menus to the products menu. */
@@ -437,4 +438,20 @@ test.describe("products record editor", () => {
     await expect(card(page, 2)).toHaveCount(0);
     expect((await standIn.count({ tenura: DEMO, path: `${RECORDS}/2`, method: "DELETE" })).received).toBe(1);
   });
+});
+
+test("in French a refused review's issue sets the colon off after the field's label", async ({
+  page,
+  harness,
+}) => {
+  const products = new ProductsPage(page);
+  await storeSession(harness, DEMO);
+  await page.goto("/");
+  await chooseLanguage(page, "Français");
+  await products.openMenu();
+  await expect(products.card(1)).toBeVisible();
+  await page.getByTestId("productCreate").click();
+  await field(page, "e-name").getByRole("textbox").fill("Table neuve");
+  await page.getByTestId("productSave").click();
+  await expect(page.getByTestId("productIssues")).toHaveText(/^Precio de venta\u202F: \S/);
 });

@@ -413,3 +413,13 @@ test("what a report names past the rewriting (CSS escapes, image-set, SVG paint)
   expect(policyViolations.every((text) => text.includes("https://evil.example/"))).toBe(true);
   policyViolations.length = 0;
 });
+
+test("in French the forecast's pending and order lines set the colon off as French writes it", async ({
+  page,
+}) => {
+  const receipts = new ReceiptsPage(page);
+  await receipts.open("forecast", { harness: true, language: "fr" });
+  const screen = receipts.testId("forecastScreen");
+  await expect(screen.getByText(/^Prévision avec en attente\u202F: 49,5 Unidades$/)).toBeVisible();
+  await expect(screen.getByText(/^À commander selon le délai\u202F: 0 Unidades · /)).toBeVisible();
+});

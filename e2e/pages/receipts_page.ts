@@ -10,6 +10,7 @@ import { PICKING_BUTTONS } from "../../sandbox/areas/receipt_pickings";
 import { RECEIPT_MENU, type ReceiptScenario, receiptScenario } from "../../sandbox/areas/receipts";
 import { ZEL_SEED } from "../../sandbox/areas/zel_workspaces";
 import { DEMO_USER } from "../../sandbox/seed";
+import type { Language } from "../../src/l10n/language";
 import type { ReceiptsSetup } from "../harness/receipts";
 import { expect } from "../support/fixtures";
 import { openHarness } from "../support/harness_build";
@@ -57,7 +58,7 @@ export class ReceiptsPage {
       code = "demo",
       harness = false,
       ...options
-    }: { takeNotifications?: boolean; code?: string; harness?: boolean } = {},
+    }: { takeNotifications?: boolean; code?: string; harness?: boolean; language?: Language } = {},
   ): Promise<void> {
     const button = RECEIPT_BUTTONS[scenario];
     if (!harness && button !== undefined && code === "demo" && options.takeNotifications === undefined) {
