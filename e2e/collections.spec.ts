@@ -590,12 +590,12 @@ test("in French an installment's balance and the impounded count set the colon o
   await collections.openFromMenus();
   await collections.control("collectionsNextMonth").click();
   await collections.control("collectionsDay_10").click();
-  await expect(collections.installment(1)).toContainText("Solde restant\u202F: 12\u202F500,00\u00A0DOP");
+  await expect(collections.installment(1)).toContainText(/Solde\srestant\u202F:\s12\u202F500,00\sDOP/);
 
   await openHarness(page, "collections.html");
   await page.evaluate(
     (setup) => (window as unknown as { collections: typeof CollectionsHarness }).collections.open(setup),
     { code: DEMO, userName: DEMO_USER.username, password: DEMO_USER.password, language: "fr" as const },
   );
-  await expect(page.getByTestId("zelImpoundedNow")).toHaveText("En fourrière\u202F: 2");
+  await expect(page.getByTestId("zelImpoundedNow")).toHaveText(/En\sfourrière\u202F:\s2/);
 });

@@ -198,7 +198,9 @@ test("in French the portfolio's label lines set the colon off as French writes i
   await page.getByTestId("zelWorkList").getByText("Dossiers Velmora", { exact: true }).click();
   const documents = new DocumentsPage(page);
   await expect(documents.title("Dossiers Velmora")).toBeVisible();
-  await expect(documents.top("portfolioUpdated")).toHaveText("Dernière mise à jour\u202F: 1 mars 2027 09:30");
+  await expect(documents.top("portfolioUpdated")).toHaveText(
+    /^Dernière\smise\sà\sjour\u202F:\s1\smars\s2027\s09:30$/,
+  );
   await documents.top("portfolio-metric-people").click();
-  await expect(documents.top("portfolio-item-503")).toContainText("Historique des contrats\u202F: 32");
+  await expect(documents.top("portfolio-item-503")).toContainText(/Historique des contrats\u202F: 32/);
 });

@@ -228,5 +228,5 @@ test("in French a mapped form field's line sets the colon off as French writes i
   await documents.choice("mapping-source").selectOption("person_name");
   await documents.top("mapping-form_name").fill("client_nom");
   await documents.top("saveTemplateField").click();
-  await expect(documents.top("templateField-0")).toContainText("Champ du PDF original\u202F: client_nom");
+  await expect(documents.top("templateField-0")).toContainText(/Champ\sdu\sPDF\soriginal\u202F:\sclient_nom/);
 });

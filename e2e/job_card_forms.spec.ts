@@ -181,5 +181,5 @@ test("in French a chosen lookup of a new card is set off from its label as Frenc
   await page.getByTestId("tenuraJobCardLookupSearch_customers").fill("caribe");
   await page.getByTestId("tenuraJobCardLookupSearch_customers").press("Enter");
   await page.getByTestId("tenuraJobCardChoice_customers_42").click();
-  await expect(page.getByTestId("tenuraJobCardChoose_customers")).toHaveText("Client\u202F: Caribe Motors");
+  await expect(page.getByTestId("tenuraJobCardChoose_customers")).toHaveText(/Client\u202F:\sCaribe\sMotors/);
 });

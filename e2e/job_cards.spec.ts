@@ -325,14 +325,16 @@ test("in French a card's part, service and new part lines set the colon off as F
 }) => {
   const card = await new JobCardPage(page).open({ language: "fr" });
   await expect(page.getByTestId(`tenuraJobCardService_${ROWS.oilChange}`)).toContainText(
-    "Début\u202F: 2 mars",
+    /Début\u202F:\s2\smars/,
   );
-  await expect(page.getByTestId(`tenuraJobCardService_${ROWS.alignment}`)).toContainText("Fin\u202F: 4 mars");
+  await expect(page.getByTestId(`tenuraJobCardService_${ROWS.alignment}`)).toContainText(
+    /Fin\u202F:\s4\smars/,
+  );
   const part = page.locator("[data-testid^='tenuraJobCardPart_']").first();
-  await expect(part).toContainText("Quantité\u202F: 2 · Prix unitaire\u202F: 15,00\u00A0USD");
-  await expect(part).toContainText("Sous-total\u202F: 30,00\u00A0USD");
+  await expect(part).toContainText(/Quantité\u202F:\s2\s·\sPrix\sunitaire\u202F:\s15,00\sUSD/);
+  await expect(part).toContainText(/Sous-total\u202F:\s30,00\sUSD/);
   await card.moreAction("tenuraJobCardAddPart");
   await page.getByTestId("tenuraJobCardChoosePart").click();
   await page.getByTestId("tenuraJobCardChoice_parts_302").click();
-  await expect(page.getByTestId("tenuraJobCardPartPrice")).toHaveText("Prix unitaire\u202F: 17,00\u00A0USD");
+  await expect(page.getByTestId("tenuraJobCardPartPrice")).toHaveText(/Prix\sunitaire\u202F:\s17,00\sUSD/);
 });

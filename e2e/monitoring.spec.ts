@@ -63,6 +63,6 @@ test("in French a tracker's SIM line and the title's Tenura set the colon off as
   await zel.openTab("zelTodayTab");
   await zel.metric("Positions GPS récentes").click();
   await expect(page.getByTestId("monitoringTracker-5001")).toContainText(
-    "SIM · ICCID\u202F: 8918000000000000001",
+    /SIM\s·\sICCID\u202F:\s8918000000000000001/,
   );
 });

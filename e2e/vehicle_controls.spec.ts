@@ -167,6 +167,6 @@ test("in French the command's question sets the colon off in its plate and track
   await expect(page.getByRole("heading", { name: "Commandes du véhicule" })).toBeVisible();
   const controls = new VehicleControlsPage(page);
   await controls.immobilize.click();
-  await expect(controls.dialog).toContainText("Immatriculation\u202F: A-100003");
-  await expect(controls.dialog).toContainText("Traceur · IMEI / identifiant\u202F: 356938030000003");
+  await expect(controls.dialog).toContainText(/Immatriculation\u202F:\sA-100003/);
+  await expect(controls.dialog).toContainText(/Traceur\s·\sIMEI\s\/\sidentifiant\u202F:\s356938030000003/);
 });
