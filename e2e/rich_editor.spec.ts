@@ -309,3 +309,24 @@ test("an empty required value: the note first, the host's validation message aft
   await update(page, { value: "<hr>" });
   await expect(field.getByRole("alert")).toHaveCount(0);
 });
+
+test("a value that ends in inline content comes back unchanged, and keeps its form after an edit", async ({
+  page,
+}) => {
+  for (const value of ["<strong>top-level inline</strong>", "Hello <b>world</b>"]) {
+    await openRich(page, { value });
+    await openEditor(page);
+    await page.getByRole("button", { name: TEXT.apply }).click();
+    await expect(editorPage(page)).toHaveCount(0);
+    expect(await changes(page)).toEqual([]);
+  }
+
+  await openRich(page, { value: "<p>One</p><strong>two</strong>" });
+  await openEditor(page);
+  await editor(page).getByText("One").click();
+  await page.keyboard.press("End");
+  await page.keyboard.type("!");
+  await page.getByRole("button", { name: TEXT.apply }).click();
+  await expect(editorPage(page)).toHaveCount(0);
+  expect(await changes(page)).toEqual(["<p>One!</p><strong>two</strong>"]);
+});

@@ -118,6 +118,23 @@ export function documentOps(ops: readonly RichOp[]): RichOp[] {
   return out;
 }
 
+function endsLine(op: RichOp | undefined): boolean {
+  return op !== undefined && typeof op.insert === "string" && op.insert.endsWith("\n");
+}
+
+/**
+ * The editor always ends in a line feed of its own. A document that ends in inline content (a value
+ * whose last node is a top-level "<strong>", say) has none there, so that line feed is the editor's and
+ * not the document's, unless the line has been given a format of its own since.
+ */
+function withoutEditorEnd(ops: RichOp[], initial: readonly RichOp[]): RichOp[] {
+  const last = ops[ops.length - 1];
+  if (endsLine(initial[initial.length - 1]) || !last || !endsLine(last)) return ops;
+  if (last.attributes && Object.keys(last.attributes).length > 0) return ops;
+  const rest = (last.insert as string).slice(0, -1);
+  return rest === "" ? ops.slice(0, -1) : [...ops.slice(0, -1), { ...last, insert: rest }];
+}
+
 /** The part of a delta document between two positions. */
 export function sliceOps(ops: readonly RichOp[], start: number, end: number): RichOp[] {
   const out: RichOp[] = [];
@@ -291,7 +308,7 @@ export class ProductRichController {
 
   /** The whole document as the rich document reads it. */
   documentContents(): RichOp[] {
-    return documentOps(this.model.contents());
+    return documentOps(withoutEditorEnd(this.model.contents(), this.richDocument.initial));
   }
 
   subscribe = (listener: () => void): (() => void) => {
