@@ -263,6 +263,7 @@ test("a range with a preserved block is copied into a second editor unchanged", 
   await page.keyboard.press("Control+V");
   await expect(editor(page).locator(".ov-rich-preserved")).toContainText("Cell text");
   await page.getByRole("button", { name: TEXT.apply }).click();
+  await expect(editorPage(page)).toHaveCount(0);
   const [html] = await changes(page);
   expect(html).toContain(TABLE);
   expect(html).toMatch(/^<p>Notes<\/p><p>Intro<\/p><table>.*<\/table><p>Outro<\/p>/);
@@ -286,6 +287,7 @@ test("a pasted script and event handler are removed", async ({ page, policyViola
   await page.keyboard.press("Control+V");
   await expect(editor(page)).toContainText("Safe");
   await page.getByRole("button", { name: TEXT.apply }).click();
+  await expect(editorPage(page)).toHaveCount(0);
   const [html] = await changes(page);
   expect(html).toContain("Safe");
   expect(html).not.toMatch(/onclick|onerror|onmouseover|javascript:|<script/i);
@@ -329,4 +331,41 @@ test("a value that ends in inline content comes back unchanged, and keeps its fo
   await page.getByRole("button", { name: TEXT.apply }).click();
   await expect(editorPage(page)).toHaveCount(0);
   expect(await changes(page)).toEqual(["<p>One!</p><strong>two</strong>"]);
+});
+
+test("a word still being composed is kept when Apply, Cancel or the source view is activated without moving the focus", async ({
+  page,
+}) => {
+  // A screen reader activates a button with a click that leaves the focus where it is.
+  const compose = async (text: string) => {
+    await editor(page).click();
+    await page.keyboard.press("End");
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Input.imeSetComposition", {
+      text,
+      selectionStart: text.length,
+      selectionEnd: text.length,
+    });
+    await expect(editor(page)).toContainText(text);
+  };
+  const activate = (name: string) =>
+    page.getByRole("button", { name, exact: true }).evaluate((button) => (button as HTMLElement).click());
+
+  await openRich(page, { value: "<p>Hello</p>" });
+  await openEditor(page);
+  await compose(" there");
+  await activate(TEXT.cancel);
+  await expect(page.getByRole("alertdialog")).toContainText(TEXT.leave);
+  await page.getByRole("alertdialog").getByRole("button", { name: TEXT.cancel }).click();
+  await expect(page.getByRole("alertdialog")).toHaveCount(0);
+
+  await compose(" there again");
+  await activate(TEXT.source);
+  await expect(page.getByTestId("richSource")).toHaveValue("<p>Hello there there again</p>");
+  await page.getByRole("button", { name: TEXT.formatted }).click();
+
+  await compose(" now");
+  await activate(TEXT.apply);
+  await expect(editorPage(page)).toHaveCount(0);
+  expect(await changes(page)).toEqual(["<p>Hello there there again now</p>"]);
 });

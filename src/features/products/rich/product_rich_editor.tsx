@@ -118,10 +118,30 @@ export function RichEditorPage({
     }
   };
 
+  // Releasing the focus ends a composition (a word the keyboard is still composing), which the editor
+  // takes in only after the current task: what follows a release waits for that.
+  const settling = useRef(false);
+  const afterFocusSettles = (then: () => void) => {
+    if (settling.current) return;
+    settling.current = true;
+    if (window.document.activeElement instanceof HTMLElement) window.document.activeElement.blur();
+    setTimeout(() => {
+      settling.current = false;
+      if (shown.current) then();
+    }, 0);
+  };
+
   const finish = (apply: boolean) => {
+    if (busy || settling.current) return;
+    if (!apply && !enabled) {
+      page.close();
+      return;
+    }
+    afterFocusSettles(() => latestSettled.current(apply));
+  };
+  const finishSettled = (apply: boolean) => {
     if (busy) return;
     if (apply) {
-      if (window.document.activeElement instanceof HTMLElement) window.document.activeElement.blur();
       let html: string;
       try {
         html = currentHtml();
@@ -159,6 +179,8 @@ export function RichEditorPage({
   };
   const latestFinish = useRef(finish);
   latestFinish.current = finish;
+  const latestSettled = useRef(finishSettled);
+  latestSettled.current = finishSettled;
   useBackGuard(() => {
     // Decided after the navigator has finished asking, so that a close is a close of its own.
     queueMicrotask(() => latestFinish.current(false));
@@ -166,17 +188,9 @@ export function RichEditorPage({
   });
 
   const toggleMode = () => {
-    if (busy) return;
+    if (busy || settling.current) return;
     if (!sourceMode) {
-      try {
-        setSourceText(currentHtml());
-      } catch (error) {
-        setNotice(noticeOf(error));
-        return;
-      }
-      controller.editor?.blur();
-      setSourceMode(true);
-      setNotice(undefined);
+      afterFocusSettles(() => latestToSource.current());
       return;
     }
     let next: ProductRichController;
@@ -190,6 +204,20 @@ export function RichEditorPage({
     setSourceMode(false);
     setNotice(undefined);
   };
+  const toSource = () => {
+    if (busy || sourceMode) return;
+    try {
+      setSourceText(currentHtml());
+    } catch (error) {
+      setNotice(noticeOf(error));
+      return;
+    }
+    controller.editor?.blur();
+    setSourceMode(true);
+    setNotice(undefined);
+  };
+  const latestToSource = useRef(toSource);
+  latestToSource.current = toSource;
 
   const launch = (href: string) => {
     if (!validLink(href)) return;
