@@ -369,3 +369,25 @@ test("a word still being composed is kept when Apply, Cancel or the source view 
   await expect(editorPage(page)).toHaveCount(0);
   expect(await changes(page)).toEqual(["<p>Hello there there again now</p>"]);
 });
+
+test("a line typed as a list start becomes a bullet or numbered list; brackets typed at a line start stay text", async ({
+  page,
+}) => {
+  await openRich(page, { value: "<p>Hello</p>" });
+  await openEditor(page);
+  await editor(page).click();
+  await page.keyboard.press("End");
+  for (const line of ["[ ] task", "[x] done", "- dash"]) {
+    await page.keyboard.press("Enter");
+    await page.keyboard.type(line);
+  }
+  await page.keyboard.press("Enter");
+  await page.keyboard.press("Enter");
+  await page.keyboard.type("1. one");
+  await expect(editor(page).locator("li")).toHaveText(["dash", "one"]);
+  await page.getByRole("button", { name: TEXT.apply }).click();
+  await expect(editorPage(page)).toHaveCount(0);
+  expect(await changes(page)).toEqual([
+    "<p>Hello</p><p>[ ] task</p><p>[x] done</p><ul><li>dash</li></ul><ol><li>one</li></ol>",
+  ]);
+});

@@ -233,6 +233,10 @@ export function RichQuillEditor({ controller, card, onLink, label, testId }: Ric
       readOnly: controller.readOnly,
       modules: {
         history: { userOnly: true, delay: 800, maxStack: 200 },
+        // A line that starts with "- ", "* " or "1. " becomes a list of the toolbar's kinds; Quill's
+        // own "[ ] " and "[x] " would make a checklist, which the HTML has no form for, and take the
+        // typed brackets away with them.
+        keyboard: { bindings: { "list autofill": { prefix: /^\s*?(\d+\.|-|\*)$/ } } },
         uploader: { mimetypes: [] },
       },
     });
