@@ -391,3 +391,36 @@ test("a line typed as a list start becomes a bullet or numbered list; brackets t
     "<p>Hello</p><p>[ ] task</p><p>[x] done</p><ul><li>dash</li></ul><ol><li>one</li></ol>",
   ]);
 });
+
+test("with the caret in a link, the link sheet changes or removes that whole link, and the caret stays", async ({
+  page,
+}) => {
+  await openRich(page, { value: '<p>Visit <a href="/shop">shop</a> now</p>' });
+  await openEditor(page);
+  const dialog = page.getByTestId("richLinkDialog");
+  const caretInLink = async () => {
+    await editor(page).click();
+    await page.keyboard.press("End");
+    // "Visit sh|op now"
+    for (let step = 0; step < 6; step++) await page.keyboard.press("ArrowLeft");
+    await page.getByRole("button", { name: TEXT.link, exact: true }).click();
+  };
+  await caretInLink();
+  await expect(dialog.getByLabel(TEXT.address)).toHaveValue("/shop");
+  await dialog.getByLabel(TEXT.address).fill("/shop/chairs");
+  await dialog.getByRole("button", { name: TEXT.apply }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(editor(page).locator("a")).toHaveAttribute("href", "/shop/chairs");
+  await expect(editor(page).locator("a")).toHaveText("shop");
+  await page.keyboard.type("-");
+  await expect(editor(page).locator("a")).toHaveText("sh-op");
+
+  await caretInLink();
+  await expect(dialog.getByLabel(TEXT.address)).toHaveValue("/shop/chairs");
+  await dialog.getByRole("button", { name: "Remove link" }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(editor(page).locator("a")).toHaveCount(0);
+  await page.getByRole("button", { name: TEXT.apply }).click();
+  await expect(editorPage(page)).toHaveCount(0);
+  expect(await changes(page)).toEqual(["<p>Visit sh-op now</p>"]);
+});

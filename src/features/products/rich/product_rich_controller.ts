@@ -59,6 +59,8 @@ export interface RichEditorModel {
 /** What the drawn editor adds: formatting, history and focus. */
 export interface RichEditorView extends RichEditorModel {
   setReadOnly(readOnly: boolean): void;
+  /** Sets the selection (a caret when both ends are equal). */
+  select(start: number, end: number): void;
   /** The formats of the selection (inline and block), as the editor lists them. */
   style(): Record<string, unknown>;
   format(key: string, value: unknown): void;

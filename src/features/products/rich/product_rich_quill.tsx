@@ -155,6 +155,10 @@ class QuillView implements RichEditorView {
     this.quill.enable(!readOnly);
   }
 
+  select(start: number, end: number): void {
+    this.quill.setSelection(start, end - start, "user");
+  }
+
   style(): Record<string, unknown> {
     const range = this.quill.getSelection() ?? this.quill.selection.savedRange;
     return range ? this.quill.getFormat(range) : {};

@@ -30,7 +30,13 @@ import type { InLanguages } from "#l10n/language";
 import { FormMessage, TextField } from "#ui/kit/form/text_field";
 import { Icon, type IconSource } from "#ui/kit/icon/icon";
 import { presentSheet, useSheetContext } from "#ui/kit/sheet/sheet";
-import type { ProductRichController, RichScope } from "./product_rich_controller";
+import {
+  opLength,
+  type ProductRichController,
+  type RichRange,
+  type RichScope,
+} from "./product_rich_controller";
+import type { RichOp } from "./product_rich_document";
 import { validLink } from "./product_rich_link";
 import { RICH_TEXTS } from "./product_rich_texts";
 
@@ -65,6 +71,26 @@ function holds(style: Record<string, unknown>, attribute: Attribute): boolean {
   const value = style[attribute.key];
   if (attribute.key === "code-block") return Boolean(value);
   return value === attribute.value;
+}
+
+/** The run of characters around a caret that link to `value`, or none. */
+export function linkAround(ops: readonly RichOp[], caret: number, value: unknown): RichRange | undefined {
+  if (typeof value !== "string") return undefined;
+  const runs: { start: number; end: number }[] = [];
+  let at = 0;
+  for (const op of ops) {
+    const end = at + opLength(op);
+    if (op.attributes?.link === value) {
+      const last = runs[runs.length - 1];
+      if (last && last.end === at) last.end = end;
+      else runs.push({ start: at, end });
+    }
+    at = end;
+  }
+  const run =
+    runs.find((r) => r.start <= caret && caret < r.end) ??
+    runs.find((r) => r.start < caret && caret === r.end);
+  return run ? { start: run.start, length: run.end - run.start } : undefined;
 }
 
 /** Keeps the editor's focus and selection while a control is pressed. */
@@ -128,8 +154,10 @@ export function RichToolbar({ controller, enabled, register, shown }: RichToolba
     linkOpen.current = false;
     if (answer === undefined || !shown() || !editor) return;
     const link = answer === "" ? undefined : answer;
-    if (end > start)
-      editor.formatRange({ start, length: end - start }, { key: "link", scope: "inline", value: link });
+    editor.select(start, end);
+    // A caret in a link stands for the whole link: its address changes, or it goes.
+    const range = end > start ? { start, length: end - start } : linkAround(editor.contents(), start, value);
+    if (range) editor.formatRange(range, { key: "link", scope: "inline", value: link });
     else editor.format("link", link);
     focus();
   };
