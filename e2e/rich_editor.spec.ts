@@ -424,3 +424,28 @@ test("with the caret in a link, the link sheet changes or removes that whole lin
   await expect(editorPage(page)).toHaveCount(0);
   expect(await changes(page)).toEqual(["<p>Visit sh-op now</p>"]);
 });
+
+test("a block pasted into the middle of a line splits it, and the caret stands after the block", async ({
+  page,
+}) => {
+  await openRich(page, { value: "<p>abcd</p>" });
+  await page.evaluate(async (table) => {
+    await navigator.clipboard.write([
+      new ClipboardItem({
+        "text/html": new Blob([table], { type: "text/html" }),
+        "text/plain": new Blob(["Cell text"], { type: "text/plain" }),
+      }),
+    ]);
+  }, TABLE);
+  await openEditor(page);
+  await editor(page).getByText("abcd").click();
+  await page.keyboard.press("Home");
+  await page.keyboard.press("ArrowRight");
+  await page.keyboard.press("ArrowRight");
+  await page.keyboard.press("Control+V");
+  await expect(editor(page).locator(".ov-rich-preserved")).toContainText("Cell text");
+  await page.keyboard.type("X");
+  await page.getByRole("button", { name: TEXT.apply }).click();
+  await expect(editorPage(page)).toHaveCount(0);
+  expect(await changes(page)).toEqual([`<p>ab</p>${TABLE}<p>Xcd</p>`]);
+});

@@ -143,12 +143,14 @@ class QuillView implements RichEditorView {
   }
 
   replace(start: number, length: number, ops: RichOp[], caret: number): void {
-    const change = new Delta()
-      .retain(start)
-      .delete(length)
-      .concat(new Delta(ops as never));
+    const inserted = new Delta(ops as never);
+    const change = new Delta().retain(start).delete(length).concat(inserted);
+    const before = this.quill.getLength();
     this.quill.updateContents(change, "user");
-    this.quill.setSelection(caret, 0, "user");
+    // A block set into the middle of a line splits it: the line feed Quill adds for that comes before
+    // the caret, which stands after what was put in.
+    const added = this.quill.getLength() - before + length - inserted.length();
+    this.quill.setSelection(caret + Math.max(added, 0), 0, "user");
   }
 
   setReadOnly(readOnly: boolean): void {
