@@ -31,7 +31,7 @@ import type { ProductSourceNode } from "../contracts/product_form_contract";
 import type { ProductReception, ProductReceptionAction } from "../contracts/product_reception_contract";
 import type { ProductAttributeDeleteCheck, ProductAttributeDeleteOutcome } from "./product_attribute_rows";
 import type { ProductAttributeRowTarget } from "./product_buttons";
-import { ProductOperation, type ProductSaveOutcome } from "./product_operation";
+import { ProductAfterWriteFailure, ProductOperation, type ProductSaveOutcome } from "./product_operation";
 import type {
   ProductForecastOutcome,
   ProductForecastWrite,
@@ -511,8 +511,10 @@ export class ProductSaveCoordinator {
       try {
         result = await run.call(operation);
       } catch (error) {
-        // A fresh operation refused outright was never applied: it is settled, not pending.
-        if (isDefinitiveAnswer(error) && !this.closed) await this._clear(operation);
+        // A fresh operation refused outright was never applied: it is settled, not pending. A refusal
+        // of a call after the write's own answer is not one.
+        if (isDefinitiveAnswer(error) && !(error instanceof ProductAfterWriteFailure) && !this.closed)
+          await this._clear(operation);
         throw error;
       }
       if (this.closed) closed();

@@ -7,13 +7,26 @@
  * Also `productAccessInvalidated`: whether a failure means the open record or menu is gone.
  */
 import { z } from "zod";
-import type { ApiException } from "#core/network/api_exception";
+import { ApiException } from "#core/network/api_exception";
 import { invalid, isOperationId, isRecordId, isRevision } from "#core/readers";
 import { isPlainObject } from "../contracts/product_json";
 import type { ProductStockQuantSelection } from "./product_stock_quant";
 import type { ProductWorkspaceDraft } from "./product_workspace_draft";
 
 export const PRODUCT_SAVE_PROTOCOL = "product-save-1";
+
+/**
+ * A failure of a call made after the server answered a durable write (the write went through): it
+ * carries that call's code and status, and the write's operation stays pending for its check instead of
+ * being settled as refused.
+ */
+export class ProductAfterWriteFailure extends ApiException {
+  static of(error: ApiException): ProductAfterWriteFailure {
+    return error instanceof ProductAfterWriteFailure
+      ? error
+      : new ProductAfterWriteFailure(error.code, error.status);
+  }
+}
 
 const operationSchema = z.strictObject({
   operation_protocol: z.literal(PRODUCT_SAVE_PROTOCOL),

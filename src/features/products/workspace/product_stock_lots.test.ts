@@ -382,6 +382,42 @@ describe("a lot run through the save coordinator", () => {
     expect([applies().length, storage.values.size]).toEqual([1, 0]);
   });
 
+  it.each([400, 409, 422])(
+    "lines made on the server whose preview is answered %i stay pending for a check",
+    async (status) => {
+      const setup = await dialogOf();
+      const storage = new FakeSecureStorage();
+      const coordinator = new ProductSaveCoordinator(
+        setup.client,
+        new SecurePendingProductSaveStore(storage),
+      );
+      setup.http.reply(ok(schemaJson()));
+      await coordinator.initialize();
+      const answer = (request: Parameters<typeof bodyOf>[0]) => {
+        const payload = bodyOf(request).json.payload as Record<string, unknown>;
+        const keys = ["operation_protocol", "operation_scope", "operation_binding", "operation_id"];
+        const echoed = Object.fromEntries(keys.map((key) => [key, payload[key]]));
+        return ok({ ...echoed, state: "completed", output: "available", count: 3, seed: "lots-seed" });
+      };
+      setup.http.reply(answer).reply({
+        status,
+        json: { error: status === 409 ? "product_operation_conflict" : "invalid_request" },
+      });
+      await expect(coordinator.stockLots(setup.dialog, inputs(), false)).rejects.toMatchObject({ status });
+      // The lots exist on the server: a new "Apply to draft" would make them again under a new id.
+      expect([coordinator.pending !== null, coordinator.stockLotRun !== null, storage.values.size]).toEqual([
+        true,
+        true,
+        1,
+      ]);
+      setup.http.reply(answer).reply(ok(moveDraftJson(1)));
+      const outcome = (await coordinator.recoverStockLots()) as ProductStockLotOutcome;
+      expect(outcome.draft?.events).toHaveLength(1);
+      expect(pathOf(setup.http.requests.at(-2)!)).toBe(`${PREFIX}/stock-lot-resume`);
+      expect([coordinator.pending, storage.values.size]).toEqual([null, 0]);
+    },
+  );
+
   it("a full draft is refused before anything is reserved", async () => {
     const setup = await opened();
     const storage = new FakeSecureStorage();

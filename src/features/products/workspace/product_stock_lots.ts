@@ -25,7 +25,7 @@ import type {
 import { isPlainObject, utf8Length } from "../contracts/product_json";
 import type { ProductStockLotRunner } from "./pending_product_save";
 import { resolveFrame } from "./product_field_requests";
-import { PRODUCT_SAVE_PROTOCOL, ProductOperation } from "./product_operation";
+import { PRODUCT_SAVE_PROTOCOL, ProductAfterWriteFailure, ProductOperation } from "./product_operation";
 import { knownScope, recordPost } from "./product_operation_calls";
 import type { ProductRowSession } from "./product_row_session";
 import type { ProductWorkspaceClient } from "./product_workspace_client";
@@ -350,7 +350,8 @@ export async function stockLotExecute(
   } catch (error) {
     // The lines exist on the server, but this draft cannot take them: the receipt must be reopened.
     if (error === overflow) return new ProductStockLotOutcome("completed", "unavailable");
-    throw error;
+    // Whatever the preview answered, the lines were made: the write stays pending for its check.
+    throw error instanceof ApiException ? ProductAfterWriteFailure.of(error) : error;
   }
 }
 
