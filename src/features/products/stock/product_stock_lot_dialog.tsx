@@ -13,7 +13,6 @@ import closeIcon from "@material-design-icons/svg/outlined/close.svg?url";
 import { useEffect, useId, useRef } from "react";
 import type { ApiException } from "#core/network/api_exception";
 import { useLanguage, useText } from "#l10n/context";
-import { errorText } from "#l10n/error_text";
 import { FieldProblem, problemMark, revealFirstProblem } from "#ui/kit/form/field_problem";
 import { TextField } from "#ui/kit/form/text_field";
 import { Icon } from "#ui/kit/icon/icon";
@@ -33,7 +32,7 @@ import {
   type StockLotField,
   type StockLotProblem,
 } from "./product_stock_lot_dialog_model";
-import { STOCK_LOT_TEXTS, stockLotTitle } from "./product_stock_lot_texts";
+import { STOCK_LOT_TEXTS, stockLotErrorText, stockLotTitle } from "./product_stock_lot_texts";
 import "#ui/kit/form/form.css";
 import "./product_stock_lot_dialog.css";
 
@@ -162,7 +161,7 @@ function StockLotDialog({
           ) : null}
           {error !== null ? (
             <div className="ov-stock-lot-problem" data-testid="stockLotError">
-              <p role="alert">{errorText(language, error)}</p>
+              <p role="alert">{stockLotErrorText(language, error)}</p>
               {model.canReload ? (
                 <IonButton
                   fill="clear"

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { ApiException } from "#core/network/api_exception";
+import { errorText } from "#l10n/error_text";
 import type { FakeRequest } from "#platform/http/fake";
 import { FakeSecureStorage } from "#platform/secure_storage/fake";
 import { bodyOf, ok, openedDraft, pathOf, schemaJson } from "../testing/client_harness";
@@ -13,6 +14,7 @@ import {
 } from "../testing/stock_lot_builders";
 import { ProductSaveCoordinator, SecurePendingProductSaveStore } from "../workspace/pending_product_save";
 import { StockLotDialogModel } from "./product_stock_lot_dialog_model";
+import { stockLotErrorText } from "./product_stock_lot_texts";
 
 interface Options {
   language?: "es" | "en";
@@ -198,6 +200,38 @@ describe("the lot dialog", () => {
     expect(pathOf(resume!)).toMatch(/stock-lot-resume$/);
     expect(bodyOf(resume).json.payload).toEqual(bodyOf(apply).json.payload);
     expect([close.mock.calls.length, onAbandoned.mock.calls.length, storage.values.size]).toEqual([1, 0, 0]);
+  });
+
+  it("lines made whose recovery record cannot be cleared say so without claiming nothing was sent", async () => {
+    const { model, http, storage, close } = await dialog(lotContractJson(), { language: "en" });
+    storage.failures.once("remove");
+    http.reply(answer(LINES)).reply(ok(moveDraftJson(1)));
+    await model.submit();
+    expect([state(model).error, state(model).pending, close.mock.calls.length]).toEqual([
+      "record_recovery_storage",
+      true,
+      0,
+    ]);
+    expect(stockLotErrorText("en", model.shownError!)).toBe(
+      "Recovery information could not be stored or updated. Try again.",
+    );
+  });
+
+  it.each([
+    [
+      "record_recovery_storage",
+      "es",
+      "No se pudo guardar o actualizar la información de recuperación. Inténtalo de nuevo.",
+    ],
+    ["record_save_pending", "fr", "La demande a peut-être abouti. Vérifiez son résultat avant de réessayer."],
+    [
+      "invalid_product_lot_generation",
+      "ht",
+      "Verifye done lo oswa seri yo. Nimewo a oswa tèks ou kole a pa sipòte.",
+    ],
+    ["offline", "en", errorText("en", "offline")],
+  ] as const)("the dialog says %s in %s as its own message", (code, language, text) => {
+    expect(stockLotErrorText(language, code)).toBe(text);
   });
 
   it("closing while a run is pending hands the draft back instead of closing", async () => {

@@ -1,6 +1,7 @@
 /** The words of the lot and serial number dialog, in the app's four languages. */
 import { COMMON_TEXT, RECORD_SAVE_TEXT } from "#l10n/common_texts";
-import type { InLanguages } from "#l10n/language";
+import { errorText } from "#l10n/error_text";
+import { type InLanguages, type Language, pick } from "#l10n/language";
 import type { ProductSourceNode } from "../contracts/product_form_contract";
 import { DIALOG_TEXTS } from "../form/product_dialog_texts";
 import { FORM_TEXTS } from "../form/product_form_texts";
@@ -29,6 +30,12 @@ export const STOCK_LOT_TEXTS = Object.freeze({
     "Aksyon an fini, men rezilta li pa disponib ankò. Louvri resepsyon an ankò pou kontinye.",
   ),
   cancelled: RECORD_SAVE_TEXT.cancelled,
+  recoveryStorage: t(
+    "Recovery information could not be stored or updated. Try again.",
+    "No se pudo guardar o actualizar la información de recuperación. Inténtalo de nuevo.",
+    "Impossible d’enregistrer ou de mettre à jour les informations de récupération. Réessayez.",
+    "Enfòmasyon rekiperasyon an pa t kapab anrejistre oswa mete ajou. Eseye ankò.",
+  ),
   lots: t(
     "Lots / serial numbers",
     "Lotes o números de serie",
@@ -98,4 +105,22 @@ export function stockLotTitle(node: ProductSourceNode): InLanguages {
   return node.attributes.get("name") === "import_lots"
     ? STOCK_LOT_TEXTS.importTitle
     : STOCK_LOT_TEXTS.generateTitle;
+}
+
+/**
+ * The dialog's message for an error code. Its own words for what a lot run leaves: a recovery record
+ * that could not be updated may follow lines the server already made, so nothing here says that no
+ * request was sent.
+ */
+export function stockLotErrorText(language: Language, code: string): string {
+  switch (code) {
+    case "invalid_product_lot_generation":
+      return pick(language, STOCK_LOT_TEXTS.lotInput);
+    case "record_recovery_storage":
+      return pick(language, STOCK_LOT_TEXTS.recoveryStorage);
+    case "record_save_pending":
+      return pick(language, STOCK_LOT_TEXTS.pending);
+    default:
+      return errorText(language, code);
+  }
 }
