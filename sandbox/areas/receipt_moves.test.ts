@@ -15,6 +15,7 @@ import {
   ProductSaveCoordinator,
   SecurePendingProductSaveStore,
 } from "../../src/features/products/workspace/pending_product_save";
+import { recordCall } from "../../src/features/products/workspace/product_operation_calls";
 import {
   canUseProductStockLots,
   ProductStockLotInputs,
@@ -312,6 +313,28 @@ describe("the receipt's stock moves", () => {
       expect(appliedLotWrites(standIn.state.servers.get(HOST)!, SERIAL_MOVE_ID)).toBe(0);
     },
   );
+
+  it.each([
+    ["a lot contract with a key it does not define", "stock-lot-contract", "payload"],
+    ["a lot contract whose draft has a key a draft does not hold", "stock-lot-contract", "draft"],
+    ["a lot contract whose envelope has a key it does not define", "stock-lot-contract", "body"],
+    ["a review with a key a draft does not hold", "review", "payload"],
+  ] as const)("refuses %s as a malformed request", async (_name, route, where) => {
+    const { client, draft } = await openMove(await signIn(), new FakeSecureStorage(), "move-serials");
+    const request = { draft: draft.payload, path: [], node: MOVE_NODES.generate };
+    const payload =
+      route === "review"
+        ? { ...draft.payload, note: "x" }
+        : where === "payload"
+          ? { ...request, note: "x" }
+          : where === "draft"
+            ? { ...request, draft: { ...draft.payload, note: "x" } }
+            : request;
+    const { path, body } = recordCall(client.context, draft, route, payload);
+    const sent = where === "body" ? { ...(body as object), note: "x" } : body;
+    const error = await failure(client.context.request("POST", path, { body: sent }));
+    expect([error.code, error.status]).toEqual(["invalid_request", 400]);
+  });
 
   it("refuses a lot write on a move saved meanwhile with 409 record_changed", async () => {
     const api = await signIn();

@@ -32,8 +32,9 @@ import {
 } from "../../src/features/products/testing/form_builders";
 import { RECEIPT_BINDING } from "../../src/features/products/testing/receipt_builders";
 import type { MobileExchange } from "../area";
-import { hasExactKeys, type JsonObject, ok, Refusal, type Reply, requireObject } from "../http";
+import { exactKeys, hasExactKeys, type JsonObject, ok, Refusal, type Reply, requireObject } from "../http";
 import type { TenuraServer } from "../state";
+import { DRAFT_KEYS, OPERATION_KEYS } from "./product_bodies";
 import {
   dataOf,
   type Listing,
@@ -305,13 +306,18 @@ function applyEvent(draft: MoveDraft, event: JsonObject): void {
   }
 }
 
-/** The draft a payload describes, replayed from the stored move; `appended` counts the event just added. */
+/**
+ * The draft a payload describes, replayed from the stored move; `appended` counts the event just added.
+ * The payload holds exactly a draft's keys and the call's `own` ones (400 "invalid_request" otherwise).
+ */
 export function replayMove(
   server: TenuraServer,
   id: ReceiptMoveId,
   payload: JsonObject,
   appended = 0,
+  own: readonly string[] = [],
 ): { draft: MoveDraft; events: unknown[] } {
+  exactKeys(payload, [...DRAFT_KEYS, ...own]);
   const move = storedMove(server, id);
   const events = payload.events;
   const checkpoint = requireObject(payload.checkpoint);
@@ -465,15 +471,9 @@ function batchLines(data: MovesData, id: ReceiptMoveId, node: string, inputsValu
   };
 }
 
-const LOT_WRITE_KEYS = [
-  "draft",
-  "path",
-  "node",
-  "operation_protocol",
-  "operation_scope",
-  "operation_binding",
-  "operation_id",
-];
+/** What every call of a lot dialog carries. */
+const LOT_REQUEST_KEYS = ["draft", "path", "node"];
+const LOT_WRITE_KEYS = [...LOT_REQUEST_KEYS, ...OPERATION_KEYS];
 const LOT_INPUT_KEYS = ["first_lot", "count", "received", "lot_text", "keep_lines"];
 const numberOrNull = (value: unknown) =>
   value === null || (typeof value === "number" && Number.isFinite(value));
@@ -560,7 +560,7 @@ function save(exchange: MobileExchange, id: ReceiptMoveId, payload: JsonObject):
   }
   const move = storedMove(exchange.server, id);
   if (operation.binding !== moveBinding(exchange, id, move)) throw new Refusal(409, "record_changed");
-  const { draft } = replayMove(exchange.server, id, payload);
+  const { draft } = replayMove(exchange.server, id, payload, 0, OPERATION_KEYS);
   const data = movesOf(exchange.server);
   move.lines = draft.lines.map((line) =>
     typeof line.id === "number" ? line : { ...line, id: data.nextLine++ },
@@ -574,6 +574,14 @@ function save(exchange: MobileExchange, id: ReceiptMoveId, payload: JsonObject):
 // ---- calls ----
 
 const LOT_WORDS = new Set(["apply", "resume", "next", "next-resume"]);
+/** The envelope of a record call: exactly the menu scope around the call's own payload. */
+export function checkMenuBody(body: JsonObject): void {
+  if (
+    !hasExactKeys(body, ["menu_revision", "menu_filters", "payload"]) ||
+    typeof body.menu_filters !== "string"
+  )
+    throw new Refusal(400, "invalid_request");
+}
 
 /** Whether a receipt window's record id is one of these moves. */
 export function isReceiptMove(id: number): id is ReceiptMoveId {
@@ -597,6 +605,7 @@ export function moveRecordCall(exchange: MobileExchange, envelope: JsonObject): 
   }
   if (envelope.method !== "POST") throw new Refusal(404, "not_found");
   const body = requireObject(envelope.body);
+  checkMenuBody(body);
   if (body.menu_revision !== revision) throw new Refusal(409, "record_changed");
   const payload = requireObject(body.payload);
   switch (action) {
@@ -608,6 +617,7 @@ export function moveRecordCall(exchange: MobileExchange, envelope: JsonObject): 
       replayMove(exchange.server, id, payload);
       return ok({ protocol: "product-save-draft-1", valid: true, issues: [], abandoned_rows: [] });
     case "relation-page": {
+      exactKeys(payload, ["draft", "path", "field", "node", "page"]);
       const { draft } = replayMove(exchange.server, id, requireObject(payload.draft));
       if (payload.field !== "move_line_ids") throw new Refusal(404, "not_found");
       const page = Number(payload.page);
@@ -617,6 +627,7 @@ export function moveRecordCall(exchange: MobileExchange, envelope: JsonObject): 
     }
     case "stock-lot-contract":
     case "stock-lot-next-contract": {
+      exactKeys(payload, LOT_REQUEST_KEYS);
       if (!isLotNode(payload.node) || !isTopPath(payload.path)) throw new Refusal(400, "invalid_request");
       replayMove(exchange.server, id, requireObject(payload.draft));
       return ok(lotContract(exchange, id, payload.node, action === "stock-lot-next-contract"));

@@ -14,7 +14,7 @@ import {
   SecurePendingProductSaveStore,
 } from "../../src/features/products/workspace/pending_product_save";
 import { ProductListPropertiesClient } from "../../src/features/products/workspace/product_list_properties_client";
-import { recordPost } from "../../src/features/products/workspace/product_operation_calls";
+import { recordCall, recordPost } from "../../src/features/products/workspace/product_operation_calls";
 import type { ProductStockQuantSelection } from "../../src/features/products/workspace/product_stock_quant";
 import { ProductWindowReference } from "../../src/features/products/workspace/product_window_reference";
 import { ProductWorkspaceClient } from "../../src/features/products/workspace/product_workspace_client";
@@ -55,6 +55,18 @@ async function openMove(api: MobileApi) {
 }
 
 const signIn = () => signedInApi(standIn.port, HOST, DEMO_USER.username, DEMO_USER.password);
+
+/** A move's draft and the creation window of a new quant for its detailed operations, with its own client. */
+async function openCreation() {
+  const api = await signIn();
+  const move = await openMove(api);
+  const window = await move.client.createStockQuant(move.draft, move.node);
+  const creating = new ProductWorkspaceClient(api, window.menuId, "zel/purchases", {
+    window,
+    inheritedRecovery: move.client.recoveryHandoff(),
+  });
+  return { ...move, creating };
+}
 
 function lines(draft: ProductWorkspaceDraft): unknown[] {
   const value = draft.snapshot.record.values.move_line_ids as { rows: { values: Record<string, unknown> }[] };
@@ -181,14 +193,28 @@ describe("the stock of a receipt's move", () => {
     expect([(error as ApiException).code, (error as ApiException).status]).toEqual(["invalid_request", 400]);
   });
 
+  it.each([
+    ["a review with a key a draft does not hold", "review", "payload"],
+    ["a review whose envelope has a key it does not define", "review", "body"],
+    ["a resume without the draft's seed", "stock-quant-resume", "payload"],
+  ] as const)("refuses %s in the creation window as a malformed request", async (_name, route, where) => {
+    const { creating } = await openCreation();
+    await creating.initialize();
+    const quant = await creating.open(0);
+    const sent: Record<string, unknown> = { ...quant.payload };
+    const payload =
+      route === "review"
+        ? { ...sent, ...(where === "payload" ? { note: "x" } : {}) }
+        : (({ seed: _seed, ...rest }) => ({ ...rest, ...creating.operation(quant).toJson() }))(sent);
+    const { path, body } = recordCall(creating.context, quant, route, payload);
+    const error = await creating.context
+      .request("POST", path, { body: where === "body" ? { ...(body as object), note: "x" } : body })
+      .catch((caught: unknown) => caught);
+    expect([(error as ApiException).code, (error as ApiException).status]).toEqual(["invalid_request", 400]);
+  });
+
   it("creates a new quant once in its window, also when the save's reply is lost, and adds it", async () => {
-    const api = await signIn();
-    const { client, draft, node } = await openMove(api);
-    const window = await client.createStockQuant(draft, node);
-    const creating = new ProductWorkspaceClient(api, window.menuId, "zel/purchases", {
-      window,
-      inheritedRecovery: client.recoveryHandoff(),
-    });
+    const { client, draft, node, creating } = await openCreation();
     const saves = new ProductSaveCoordinator(
       creating,
       new SecurePendingProductSaveStore(new FakeSecureStorage()),

@@ -39,9 +39,10 @@ import {
 import type { Area, MobileExchange } from "../area";
 import { exactKeys, hasExactKeys, type JsonObject, ok, Refusal, type Reply, requireObject } from "../http";
 import type { TenuraServer } from "../state";
-import { LIST_PROPERTY_PAGE_KEYS, PRODUCT_WINDOW } from "./product_bodies";
+import { DRAFT_KEYS, LIST_PROPERTY_PAGE_KEYS, OPERATION_KEYS, PRODUCT_WINDOW } from "./product_bodies";
 import { bodyOf, dataOf, menuOf, operationOf, operationScope } from "./products";
 import {
+  checkMenuBody,
   handleMoveAction,
   handleMoveEvent,
   MOVE_NODES,
@@ -454,6 +455,7 @@ function stockQuantPropertyPage(exchange: MobileExchange, id: ReceiptMoveId, pay
 // ---- the creation window ----
 
 const FORM_NODES = { form: "nq-form", lot: "nq-lot", location: "nq-location", quantity: "nq-quantity" };
+const CREATE_FORM_REVISION = hash("stock-quant-create-form:1");
 const CREATE_LABEL = "Nuevas existencias";
 
 function creationBinding(exchange: MobileExchange, move: number): string {
@@ -497,7 +499,7 @@ function creationDefinition(exchange: MobileExchange, menu: number, move: number
         fieldNodeJson(FORM_NODES.quantity, "quantity", QUANT_MODEL, { attributes: { string: "Cantidad" } }),
       ],
     }),
-    top: { revision: hash("stock-quant-create-form:1") },
+    top: { revision: CREATE_FORM_REVISION },
   });
 }
 
@@ -510,8 +512,17 @@ function checkpointRevision(events: readonly unknown[]): string {
   return hash(JSON.stringify(events));
 }
 
-/** The new quant a payload's events describe (changes of the lot and the quantity only). */
-function replayCreation(payload: JsonObject, appended = 0): { quant: NewQuant; events: unknown[] } {
+/**
+ * The new quant a payload's events describe (changes of the lot and the quantity only). The payload
+ * holds exactly a draft's keys and the call's `own` ones (400 "invalid_request" otherwise).
+ */
+function replayCreation(
+  payload: JsonObject,
+  appended = 0,
+  own: readonly string[] = [],
+): { quant: NewQuant; events: unknown[] } {
+  exactKeys(payload, [...DRAFT_KEYS, ...own]);
+  if (payload.form_revision !== CREATE_FORM_REVISION) throw new Refusal(400, "invalid_request");
   const events = payload.events;
   const checkpoint = requireObject(payload.checkpoint);
   if (!Array.isArray(events) || payload.seed !== CREATE_SEED) throw new Refusal(400, "invalid_request");
@@ -538,7 +549,7 @@ function creationDocument(
 ): JsonObject {
   return {
     protocol: "product-state-1",
-    form_revision: hash("stock-quant-create-form:1"),
+    form_revision: CREATE_FORM_REVISION,
     file_limits: { max_upload_bytes: 2_097_152 },
     seed: CREATE_SEED,
     record_revision: hash(`stock-quant-new:${exchange.server.code}:${menu}`),
@@ -598,6 +609,7 @@ function saveCreation(
 ) {
   const products = dataOf(exchange.server);
   const data = quantsOf(exchange.server);
+  exactKeys(payload, [...DRAFT_KEYS, ...OPERATION_KEYS]);
   const operation = operationOf(payload, operationScope(exchange, WORKSPACE));
   if (products.cancelled.has(operation.id)) throw new Refusal(409, "product_operation_conflict");
   const known = data.creations.get(operation.id);
@@ -611,7 +623,7 @@ function saveCreation(
   }
   if (operation.binding !== hash(`stock-quant-create-binding:${exchange.server.code}:${menu}:${move}`))
     throw new Refusal(409, "record_changed");
-  const { quant } = replayCreation(payload);
+  const { quant } = replayCreation(payload, 0, OPERATION_KEYS);
   if (quant.lot.trim() === "" || !(quant.quantity > 0)) throw new Refusal(422, "record_validation");
   const created: Quant = {
     id: data.nextId++,
@@ -648,6 +660,7 @@ async function creationCall(exchange: MobileExchange, [menuText]: string[]): Pro
   if (envelope.method === "GET" && action === undefined) return ok(creationWorkspace(exchange, menu, move));
   if (envelope.method !== "POST") throw new Refusal(404, "not_found");
   const body = requireObject(envelope.body);
+  checkMenuBody(body);
   if (body.menu_revision !== creationRevision(exchange, menu)) throw new Refusal(409, "record_changed");
   const payload = requireObject(body.payload);
   switch (action) {
