@@ -15,7 +15,7 @@ import {
   ProductSaveCoordinator,
   SecurePendingProductSaveStore,
 } from "../../src/features/products/workspace/pending_product_save";
-import { recordCall } from "../../src/features/products/workspace/product_operation_calls";
+import { recordCall, recordPost } from "../../src/features/products/workspace/product_operation_calls";
 import {
   canUseProductStockLots,
   ProductStockLotInputs,
@@ -333,6 +333,16 @@ describe("the receipt's stock moves", () => {
     const { path, body } = recordCall(client.context, draft, route, payload);
     const sent = where === "body" ? { ...(body as object), note: "x" } : body;
     const error = await failure(client.context.request("POST", path, { body: sent }));
+    expect([error.code, error.status]).toEqual(["invalid_request", 400]);
+  });
+
+  it("refuses a draft whose lot batch event holds a key it does not define", async () => {
+    const { client, saves, draft } = await openMove(await signIn(), new FakeSecureStorage(), "move-serials");
+    const dialog = await client.stockLotDialog(draft, node(draft, MOVE_NODES.generate));
+    const made = (await saves.stockLots(dialog, inputs(), false)) as ProductStockLotOutcome;
+    const event = { ...(made.draft!.events[0] as object), note: "x" };
+    const payload = { ...draft.payload, events: [event] };
+    const error = await failure(recordPost(client.context, draft, "preview", payload));
     expect([error.code, error.status]).toEqual(["invalid_request", 400]);
   });
 

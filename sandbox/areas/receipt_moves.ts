@@ -289,7 +289,12 @@ function applyEvent(draft: MoveDraft, event: JsonObject): void {
   switch (event.op) {
     case "stock-lot-batch": {
       const batch = movesOf(draft.server).batches.get(String(event.seed));
-      if (batch === undefined || !isLotNode(event.node) || !isTopPath(event.path))
+      if (
+        !hasExactKeys(event, ["op", "path", "node", "seed"]) ||
+        batch === undefined ||
+        !isLotNode(event.node) ||
+        !isTopPath(event.path)
+      )
         throw new Refusal(400, "invalid_request");
       draft.lines = [...(batch.keep ? draft.lines : []), ...batch.lines];
       return;

@@ -150,6 +150,18 @@ describe("the stock of a receipt's move", () => {
     expect(lines(again.draft)).toEqual([["LOT-SCR-0002", 19]]);
   });
 
+  it("refuses a draft whose added quant's event holds a key it does not define", async () => {
+    const { client, draft, node } = await openMove(await signIn());
+    const page = await client.stockQuants(draft, node, null, 1, "");
+    const added = await client.addStockQuant(draft, node, page.items[0]!.selection);
+    const event = { ...(added.events[0] as object), note: "x" };
+    const error = await recordPost(client.context, draft, "preview", {
+      ...draft.payload,
+      events: [event],
+    }).catch((caught: unknown) => caught);
+    expect([(error as ApiException).code, (error as ApiException).status]).toEqual(["invalid_request", 400]);
+  });
+
   it("refuses a selection ticket that was not listed under the filters it names", async () => {
     const { client, draft, node } = await openMove(await signIn());
     const page = await client.stockQuants(draft, node, null, 1, "");

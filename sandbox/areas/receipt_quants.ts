@@ -402,6 +402,8 @@ function addQuantRow(draft: MoveDraft, event: JsonObject): void {
   const key = String(event.key);
   if (
     match === null ||
+    !hasExactKeys(event, ["op", "field", "node", "key", "view", "seed", "path"]) ||
+    event.view !== null ||
     event.field !== "move_line_ids" ||
     event.node !== MOVE_NODES.lines ||
     !Array.isArray(event.path) ||
