@@ -102,6 +102,51 @@ test("a command whose reply is lost is uncertain, read back by its request id an
   expect(posts.received).toBe(1);
 });
 
+test("a command under way or of unknown outcome is not left behind by the system back unasked", async ({
+  page,
+  harness,
+  standIn,
+}) => {
+  const controls = await openControls(page, harness, "Sportage 015");
+  const path = "trackers/5015/controls";
+  const title = page.getByRole("heading", { name: CONTROLS_TEXT.title });
+  // While the command is sent, back waits for its answer.
+  await standIn.fault({ tenura: "zel", path, method: "POST" }, { action: "delay", ms: 1500 });
+  const sent = page.waitForRequest(
+    (request) => request.method() === "POST" && new URL(request.url()).pathname.endsWith(path),
+  );
+  await controls.restore.click();
+  await controls.confirm.click();
+  await sent;
+  await page.goBack();
+  await expect(title).toBeVisible();
+  await expect(controls.delivery).toHaveText(CONTROLS_TEXT.queued);
+  await page.clock.fastForward(10_000);
+  await expect(controls.delivery).toHaveText(CONTROLS_TEXT.acknowledged);
+  await page.clock.fastForward(10_000);
+  await expect(controls.delivery).toHaveText(CONTROLS_TEXT.reported);
+
+  // A command whose reply was lost: back asks first, and staying keeps its status read by its id.
+  await standIn.fault({ tenura: "zel", path, method: "POST" }, { action: "apply_then_drop" });
+  await controls.immobilize.click();
+  await controls.confirm.click();
+  await expect(controls.uncertain).toHaveText(CONTROLS_TEXT.uncertain);
+  await page.goBack();
+  const leave = page.getByRole("alertdialog", { name: "¿Salir sin confirmar el comando?" });
+  await expect(leave).toContainText(
+    "Es posible que el comando ya haya llegado al GPS. Quédate para seguir su estado; si sales, ya no podrás seguirlo aquí. Revisa el GPS y el vehículo antes de enviar otro comando.",
+  );
+  await expectNoSeriousViolations(page);
+  await page.getByTestId("confirmDialogCancel").click();
+  await expect(leave).toBeHidden();
+  await expect(title).toBeVisible();
+  await expect(controls.uncertain).toBeVisible();
+  await page.goBack();
+  await page.getByTestId("keptWriteLeave").click();
+  await expect(title).toHaveCount(0);
+  expect((await standIn.count({ tenura: "zel", path, method: "POST" })).received).toBe(2);
+});
+
 test("a vehicle written with Odoo's empty values shows them as a dash and gets its numeric identifier back", async ({
   page,
   harness,

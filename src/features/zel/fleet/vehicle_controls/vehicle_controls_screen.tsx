@@ -17,6 +17,7 @@ import { errorText } from "#l10n/error_text";
 import type { Clock } from "#platform/clock";
 import { Icon } from "#ui/kit/icon/icon";
 import { IconButton } from "#ui/kit/icon/icon_button";
+import { useKeptWriteGuard } from "#ui/kit/kept_write_guard";
 import { DestructiveButton } from "#ui/kit/page/destructive_button";
 import { DetailLine } from "#ui/kit/page/detail_line";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
@@ -90,6 +91,15 @@ export function VehicleControlsScreen({
       }),
     [api, trackerId, vehicleId],
   );
+  // The request id lives only in this state: leaving while the command is sent or its outcome is unknown
+  // would forget the one way to read it back, and a command from the next screen would be a second one.
+  useKeptWriteGuard({
+    sending: () => store.sending,
+    kept: () => store.getSnapshot().uncertain,
+    title: CONTROLS_TEXTS.leaveTitle,
+    saved: CONTROLS_TEXTS.maySent,
+    advice: CONTROLS_TEXTS.leaveAdvice,
+  });
   const { controls, error, request, loading, confirming, uncertain } = state;
   const notice = deliveryNotice(state);
   const refreshDisabled = loading || confirming;

@@ -156,6 +156,7 @@ export class VehicleControlsStore extends ScreenStore<VehicleControlsState> {
   readonly #path: string;
   #generation = 0;
   #timer: TimerHandle | undefined;
+  #sending = false;
   /** Aborted when the screen goes: an open question closes with it instead of staying up unanswerable. */
   #shown = new AbortController();
 
@@ -164,6 +165,11 @@ export class VehicleControlsStore extends ScreenStore<VehicleControlsState> {
     this.#options = options;
     this.#clock = options.clock ?? systemClock;
     this.#path = `trackers/${options.trackerId}/controls`;
+  }
+
+  /** A command's POST is under way: its answer alone says what became of it. */
+  get sending(): boolean {
+    return this.#sending;
   }
 
   /** The first status read, once the screen is shown. */
@@ -274,17 +280,22 @@ export class VehicleControlsStore extends ScreenStore<VehicleControlsState> {
     this.#cancelTimer();
     this.set({ loading: true, error: null, requestId, request: undefined });
     try {
-      const reply = await this.#options.api.request("POST", this.#path, {
-        query: [["delivery_protocol", DELIVERY_PROTOCOL]],
-        body: {
-          command,
-          request_id: requestId,
-          confirmed: true,
-          vehicle_id: vehicleId,
-          tracker_identifier: imei,
-        },
-        logoutOnForbidden: false,
-      });
+      this.#sending = true;
+      const reply = await this.#options.api
+        .request("POST", this.#path, {
+          query: [["delivery_protocol", DELIVERY_PROTOCOL]],
+          body: {
+            command,
+            request_id: requestId,
+            confirmed: true,
+            vehicle_id: vehicleId,
+            tracker_identifier: imei,
+          },
+          logoutOnForbidden: false,
+        })
+        .finally(() => {
+          this.#sending = false;
+        });
       if (!this.#current(generation)) return;
       let request: RequestStatus;
       try {

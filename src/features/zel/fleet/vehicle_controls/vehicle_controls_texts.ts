@@ -34,6 +34,24 @@ export const CONTROLS_TEXTS = {
     "Aucun véhicule lié à ce traceur n’a été trouvé : il ne peut pas être immobilisé d’ici.",
     "Nou pa jwenn okenn machin ki lye ak GPS sa a, kidonk ou pa ka imobilize l isit la.",
   ),
+  leaveTitle: text(
+    "Leave without confirming the command?",
+    "¿Salir sin confirmar el comando?",
+    "Quitter sans confirmer la commande ?",
+    "Kite san konfime kòmand lan?",
+  ),
+  maySent: text(
+    "The command may already have reached the tracker.",
+    "Es posible que el comando ya haya llegado al GPS.",
+    "La commande est peut-être déjà parvenue au traceur.",
+    "Li posib kòmand lan deja rive nan GPS la.",
+  ),
+  leaveAdvice: text(
+    "Stay to follow its status; once you leave, it can no longer be followed here. Check the tracker and vehicle before sending another command.",
+    "Quédate para seguir su estado; si sales, ya no podrás seguirlo aquí. Revisa el GPS y el vehículo antes de enviar otro comando.",
+    "Restez pour suivre son état ; une fois sorti, vous ne pourrez plus le suivre ici. Vérifiez le traceur et le véhicule avant toute nouvelle commande.",
+    "Rete pou swiv eta li; depi ou kite, ou p ap ka swiv li isit la ankò. Verifye GPS ak machin nan anvan ou voye yon lòt kòmand.",
+  ),
   noAccess: text(
     "Access is no longer available. Sign in again or contact your administrator.",
     "El acceso ya no está disponible. Inicia sesión de nuevo o contacta a tu administrador.",
