@@ -131,6 +131,24 @@ test("an input method composes past a field's size, and the commit is cut to fit
   await cdp.detach();
 });
 
+test("typing into a full field where the caret was moved keeps its text whole", async ({ page }) => {
+  await openForm(page);
+  const code = page.getByRole("textbox", { name: "Short code" });
+  await code.click();
+  await page.keyboard.type("abcde");
+  await page.keyboard.press("Home");
+  await page.keyboard.press("ArrowRight");
+  await page.keyboard.press("ArrowRight");
+  await page.keyboard.type("x");
+  await expect(code).toHaveValue("abcde");
+  await page.keyboard.press("Shift+ArrowRight");
+  await page.keyboard.press("Shift+ArrowRight");
+  await page.keyboard.type("XYZ");
+  await expect(code).toHaveValue("abXYe");
+  await page.keyboard.press("Enter");
+  expect(await changes(page)).toEqual([["ref", "abXYe"]]);
+});
+
 test("Haitian Creole shows and reads numbers in the French way, not the English one", async ({ page }) => {
   await openForm(page, { language: "ht" });
   const price = page.getByRole("textbox", { name: "Sales price" });

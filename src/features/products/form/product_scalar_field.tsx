@@ -612,6 +612,13 @@ function TextInput(props: TextInputProps) {
     onPaste,
     onKeyDown,
     onBlur: () => void submit(),
+    // A caret moved or a span selected without an edit: the next edit replaces what is selected now,
+    // so the size limit cuts the typed text and never the text around it.
+    onSelect: (event: { currentTarget: HTMLInputElement | HTMLTextAreaElement }) => {
+      const element = event.currentTarget;
+      if (element.value !== model.editing.text) return;
+      model.editing = { ...model.editing, selection: selectionOf(element) };
+    },
     onCompositionStart: (event: { currentTarget: HTMLInputElement | HTMLTextAreaElement }) => {
       const { base, extent } = selectionOf(event.currentTarget);
       model.composingFrom = Math.min(base, extent);
