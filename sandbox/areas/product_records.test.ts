@@ -245,6 +245,95 @@ describe("product records on the stand-in", () => {
       expect(await codeOf(call(action, JSON.parse(JSON.stringify(payload)))), what).toBe("invalid_request");
   });
 
+  it("refuses a field event whose value, ids, file or path do not fit its field, as Odoo would", async () => {
+    const api = await signIn();
+    const { client } = await workspace(api, new FakeSecureStorage());
+    let draft = await client.open(7);
+    const records = `records/products/menus/${menuOf("records/products")}/records/7`;
+    const preview = (event: Record<string, unknown>) =>
+      api.request("POST", `${records}/preview`, {
+        body: {
+          menu_revision: draft.definition.menuScope.revision,
+          menu_filters: "",
+          payload: { ...draft.payload, events: [...draft.events, event] },
+        },
+      });
+    const value = (field: string, node: string, sent: unknown) => ({ field, node, value: sent });
+    const links = (ids: unknown, path: unknown = []) => ({
+      field: "tag_ids",
+      node: "e-tags",
+      op: "add-links",
+      path,
+      ids,
+    });
+    const file = (content: unknown, filename: unknown, field = "image_1920", node = "e-image") => ({
+      field,
+      node,
+      op: "put-file",
+      path: [],
+      content,
+      filename,
+    });
+    // The events as the client makes them are taken.
+    for (const event of [
+      value("launch_date", "e-launch", "2024-02-29"),
+      value("available_at", "e-available", "2024-11-03 05:30:00"),
+      value("priority", "e-priority", "1"),
+      value("categ_id", "e-categ", 3),
+      value("launch_date", "e-launch", false),
+      links([4, 5]),
+      file("iVBORw0KGgo=", "chair.png"),
+      { field: "image_1920", node: "e-image", op: "clear-file", path: [] },
+    ])
+      await preview(event);
+    const refused: [string, Record<string, unknown>, string][] = [
+      [
+        "a day that is not in the calendar",
+        value("launch_date", "e-launch", "2024-02-30"),
+        "invalid_request",
+      ],
+      ["a day in another form", value("launch_date", "e-launch", "10/03/2024"), "invalid_request"],
+      [
+        "a date-time with a zone",
+        value("available_at", "e-available", "2024-03-10T07:30:00Z"),
+        "invalid_request",
+      ],
+      [
+        "an hour past the day",
+        value("available_at", "e-available", "2024-03-10 24:00:00"),
+        "invalid_request",
+      ],
+      ["a price sent as text", value("list_price", "e-price", "12.5"), "invalid_request"],
+      ["a fraction for a whole number", value("sequence", "e-sequence", 1.5), "invalid_request"],
+      ["a tick sent as text", value("sale_ok", "e-sale", "true"), "invalid_request"],
+      ["a selection key the field lacks", value("priority", "e-priority", "2"), "invalid_request"],
+      ["a related record sent as text", value("categ_id", "e-categ", "3"), "invalid_request"],
+      ["a field under another field's node", value("name", "e-price", "Oak"), "invalid_request"],
+      ["a field the form lacks", value("colour", "e-name", "Oak"), "invalid_request"],
+      ["a plain value for a many2many", value("tag_ids", "e-tags", [4]), "invalid_request"],
+      ["no ids", links([]), "invalid_request"],
+      ["an id twice", links([4, 4]), "invalid_request"],
+      ["an id sent as text", links(["4"]), "invalid_request"],
+      ["links on the record under a row path", links([4], [{ field: "seller_ids" }]), "invalid_request"],
+      ["a file that is not base64", file("not base64!", "chair.png"), "invalid_request"],
+      ["a file without a name", file("iVBORw0KGgo=", ""), "invalid_request"],
+      ["a file name too long", file("iVBORw0KGgo=", `${"a".repeat(252)}.png`), "invalid_request"],
+      ["a file put into a text field", file("iVBORw0KGgo=", "a.png", "name", "e-name"), "invalid_request"],
+      ["a file over the upload limit", file("A".repeat(2_796_204), "big.bin"), "product_file_too_large"],
+    ];
+    for (const [what, event, code] of refused) expect(await codeOf(preview(event)), what).toBe(code);
+
+    // In a row the change names the row's path; the record's own fields are out of reach.
+    draft = await client.openRow(draft, node(draft, "e-sellers"), null);
+    const path = draft.rowSessions.at(-1)!.rowPath;
+    await preview({ field: "price", node: "r-price", path, value: 4.5 });
+    for (const [what, event] of [
+      ["a row field under another row's path", { field: "price", node: "r-price", path: [], value: 4.5 }],
+      ["a record field in a row", { field: "list_price", node: "e-price", path, value: 4.5 }],
+    ] as const)
+      expect(await codeOf(preview(event)), what).toBe("invalid_request");
+  });
+
   it("opens a purchase order with its read-only tax totals", async () => {
     const api = await signIn();
     const { client } = await workspace(api, new FakeSecureStorage(), "zel/purchases");

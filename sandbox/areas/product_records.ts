@@ -22,11 +22,15 @@
  * leaves the menu's listing.
  */
 import { createHash } from "node:crypto";
+import { isDeepStrictEqual } from "node:util";
+import { readDate } from "../../src/core/calendar_date";
 import {
   checkpointJson,
+  EDIT_MODEL,
   EDIT_TIME_ZONE,
   editDefinitionJson,
   editFrameJson,
+  editModelsJson,
   editNodeKey,
   ROW_MODEL,
   ROW_VIEW,
@@ -398,6 +402,8 @@ function candidatesOf(local: string): JsonObject[] {
 
 const FIELD_KEYS = ["draft", "path", "field", "node"];
 const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
+const DATE_TIME_PARTS = /^(\d{4}-\d{2}-\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
+const FIELD_OPS: ReadonlySet<string> = new Set(["add-links", "remove-links", "put-file", "clear-file"]);
 
 /** The payload keys of each record call, exactly: a real Tenura refuses a key too many or too few. */
 function callKeys(action: string | undefined, payload: JsonObject): readonly string[] | undefined {
@@ -470,6 +476,128 @@ function eventKeys(op: unknown, inDialog: boolean): readonly string[] {
       return ["op", "path", "field", "node", "row", "revision"];
     default:
       throw new Refusal(400, "invalid_request");
+  }
+}
+
+/** What a field event may name of a field: its type, its node and, for a selection, its keys. */
+interface EventField {
+  readonly type: string;
+  readonly node: string;
+  readonly keys?: readonly unknown[];
+}
+
+const MAX_UPLOAD_BYTES = 2_097_152;
+const MAX_ID = 2_147_483_647;
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+const ROW_NODES: Record<string, string> = {
+  partner_id: "r-partner",
+  price: "r-price",
+  child_ids: "r-children",
+};
+
+/** The fields of the record's form and of a vendor row's form, as their events name them. */
+const EVENT_FIELDS = (() => {
+  const models = editModelsJson() as Record<string, { fields: Record<string, { type: string }> }>;
+  const record = new Map<string, EventField>(
+    Object.entries(models[EDIT_MODEL]!.fields).map(([name, field]) => [
+      name,
+      {
+        type: field.type,
+        node: editNodeKey(name),
+        keys: name === "priority" ? PRIORITIES.map(([key]) => key) : [],
+      },
+    ]),
+  );
+  record.set("state", { type: "selection", node: "e-state", keys: STATES.map(([key]) => key) });
+  const row = new Map<string, EventField>(
+    Object.entries(models[ROW_MODEL]!.fields).map(([name, field]) => [
+      name,
+      { type: field.type, node: ROW_NODES[name]! },
+    ]),
+  );
+  return { record, row };
+})();
+
+const isText = (value: unknown) => typeof value === "string";
+const isNumber = (value: unknown) => typeof value === "number" && Number.isFinite(value);
+const isRecord = (value: unknown) =>
+  Number.isSafeInteger(value) && (value as number) >= 1 && (value as number) <= MAX_ID;
+
+function isDateTime(value: unknown): boolean {
+  const match = typeof value === "string" ? DATE_TIME_PARTS.exec(value) : null;
+  return (
+    match !== null &&
+    readDate(match[1]) !== undefined &&
+    Number(match[2]) < 24 &&
+    Number(match[3]) < 60 &&
+    Number(match[4]) < 60
+  );
+}
+
+/** The plain values (neither null nor false) Odoo takes for a field, by its type; none for other types. */
+const FITS: Readonly<Record<string, (value: unknown, field: EventField) => boolean>> = {
+  char: isText,
+  text: isText,
+  html: isText,
+  date: (value) => readDate(value) !== undefined,
+  datetime: isDateTime,
+  boolean: (value) => typeof value === "boolean",
+  integer: (value) => Number.isSafeInteger(value),
+  float: isNumber,
+  monetary: isNumber,
+  selection: (value, field) => (field.keys ?? []).includes(value),
+  many2one: isRecord,
+};
+
+/**
+ * Refuses, as Odoo would, a value, link or file event that does not fit the field it names: a field the
+ * form lacks or under another node, a row path other than the open row's (none on the record), a value
+ * of another kind, ids that are not 1 to 200 distinct record ids, a file that is not base64, has no name
+ * of 1 to 255 characters or is over the upload limit (413 "product_file_too_large").
+ */
+function checkFieldEvent(draft: Draft, event: JsonObject, op: unknown): void {
+  const dialog = draft.dialogs.at(-1);
+  const fields = dialog === undefined ? EVENT_FIELDS.record : EVENT_FIELDS.row;
+  const field = typeof event.field === "string" ? fields.get(event.field) : undefined;
+  const refuse = () => new Refusal(400, "invalid_request");
+  if (field === undefined || event.node !== field.node) throw refuse();
+  if (event.path !== undefined || op !== undefined) {
+    const path = dialog === undefined ? [] : [...dialog.parentPath, rowStep(dialog)];
+    if (!isDeepStrictEqual(event.path, path)) throw refuse();
+  }
+  switch (op) {
+    case undefined: {
+      const value = event.value;
+      const clears = value === null || value === false;
+      const fits = Object.hasOwn(FITS, field.type) ? FITS[field.type] : undefined;
+      if (fits === undefined || (!clears && !fits(value, field))) throw refuse();
+      return;
+    }
+    case "add-links":
+    case "remove-links": {
+      const ids = event.ids;
+      if (
+        field.type !== "many2many" ||
+        !Array.isArray(ids) ||
+        ids.length < 1 ||
+        ids.length > 200 ||
+        new Set(ids).size !== ids.length ||
+        !ids.every(isRecord)
+      )
+        throw refuse();
+      return;
+    }
+    case "put-file": {
+      const { content, filename } = event;
+      if (field.type !== "binary" || typeof content !== "string" || !BASE64.test(content)) throw refuse();
+      if (typeof filename !== "string" || filename.length < 1 || filename.length > 255) throw refuse();
+      if (Buffer.from(content, "base64").length > MAX_UPLOAD_BYTES)
+        throw new Refusal(413, "product_file_too_large");
+      return;
+    }
+    case "clear-file":
+      if (field.type !== "binary") throw refuse();
+      return;
   }
 }
 
@@ -550,6 +678,7 @@ function apply(draft: Draft, event: JsonObject): void {
     return;
   }
   exactKeys(event, eventKeys(op, draft.dialogs.length > 0));
+  if (op === undefined || FIELD_OPS.has(op as string)) checkFieldEvent(draft, event, op);
   switch (op) {
     case undefined: {
       const values = event.path === undefined ? draft.values : target(draft);
