@@ -232,6 +232,22 @@ test.describe("products record editor", () => {
     await expect(page.getByTestId("productListField1:l-price")).toContainText("15,75");
   });
 
+  test("a product's stored image is shown, and a cleared one gives way to the placeholder", async ({
+    page,
+    harness,
+  }) => {
+    await openProducts(page, harness);
+    await openRecord(page, 1);
+    await page.getByRole("tab", { name: "Otros" }).click();
+    const image = page.getByTestId("productField-e-image");
+    await expect(page.getByTestId("productField-e-imagePreview")).toBeVisible();
+    await expect(image.locator(".ov-image-placeholder")).toHaveCount(0);
+    await page.getByTestId("productField-e-imageClear").click();
+    await expect(image.locator(".ov-image-placeholder")).toBeVisible();
+    await expect(page.getByTestId("productField-e-imagePreview")).toHaveCount(0);
+    await expect(page.getByTestId("productField-e-imageClear")).toHaveCount(0);
+  });
+
   test("a price typed with a thousands mark is refused with its two readings, and the one picked is sent", async ({
     page,
     harness,

@@ -173,10 +173,15 @@ function storedRecord(exchange: MobileExchange, workspace: string, id: number): 
       imageName: `product-${id}.png`,
     };
     record.values.seller_ids = [...rows.keys()];
-    record.values.image_1920 = record.image === null ? false : "stored";
+    record.values.image_1920 = record.image === null ? false : storedFile();
     data.records.set(key, record);
   }
   return record;
+}
+
+/** A binary field's value while it holds a file, as the form reads it (false when it holds none). */
+function storedFile(): JsonObject {
+  return { present: true };
 }
 
 function seededValues(workspace: string, id: number): JsonObject {
@@ -704,7 +709,7 @@ function apply(draft: Draft, event: JsonObject): void {
     }
     case "put-file":
       draft.image = Buffer.from(String(event.content), "base64");
-      target(draft)[field] = "stored";
+      target(draft)[field] = storedFile();
       return;
     case "clear-file":
       draft.image = null;
@@ -1144,7 +1149,7 @@ function write(
     values: {
       ...draft.values,
       seller_ids: ids,
-      image_1920: draft.image === null ? false : "stored",
+      image_1920: draft.image === null ? false : storedFile(),
       properties: properties.values as JsonObject,
     },
     revision: hash(`record:${listing.workspace}:${savedId}:${operation.id}`),
