@@ -240,8 +240,15 @@ export function ProductImageField(props: ProductImageFieldProps) {
     <div className="ov-form-field ov-editor" data-testid={testId}>
       <span className="ov-form-label">{label}</span>
       <div className="ov-editor-frame" aria-busy={loading || busy || undefined}>
-        {loading || busy ? (
-          <LoadingBar className="ov-editor-progress" label={t(EDITOR_TEXTS.working)} />
+        {busy ? <LoadingBar className="ov-editor-progress" label={t(EDITOR_TEXTS.working)} /> : null}
+        {!preview && loading ? (
+          // The stored image is loading (again, after a new revision) in the place it is shown in, so
+          // that the form below it does not move and a page scrolled to its end keeps its place.
+          <div className="ov-image-preview" data-testid={testId ? `${testId}Pending` : undefined}>
+            <div className="ov-image-pending">
+              <LoadingBar className="ov-editor-progress" label={t(EDITOR_TEXTS.working)} />
+            </div>
+          </div>
         ) : null}
         {preview ? (
           broken ? (
