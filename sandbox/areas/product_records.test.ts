@@ -73,6 +73,19 @@ async function codeOf(promise: Promise<unknown>): Promise<string> {
   throw new Error("expected a failure");
 }
 
+/** Product 7 opened by the app's client, and a draft-scoped call of that record sent as it stands. */
+async function openedRecord() {
+  const api = await signIn();
+  const { client } = await workspace(api, new FakeSecureStorage());
+  const draft = await client.open(7);
+  const records = `records/products/menus/${menuOf("records/products")}/records/7`;
+  const call = (action: string, payload: Record<string, unknown>) =>
+    api.request("POST", `${records}/${action}`, {
+      body: { menu_revision: draft.definition.menuScope.revision, menu_filters: "", payload },
+    });
+  return { client, draft, call };
+}
+
 describe("product records on the stand-in", () => {
   it("open, change with an onchange, open and accept a row, and save once", async () => {
     const api = await signIn();
@@ -202,14 +215,7 @@ describe("product records on the stand-in", () => {
   });
 
   it("refuses a draft-scoped call whose payload or event has a key too many or too few", async () => {
-    const api = await signIn();
-    const { client } = await workspace(api, new FakeSecureStorage());
-    const draft = await client.open(7);
-    const records = `records/products/menus/${menuOf("records/products")}/records/7`;
-    const call = (action: string, payload: Record<string, unknown>) =>
-      api.request("POST", `${records}/${action}`, {
-        body: { menu_revision: draft.definition.menuScope.revision, menu_filters: "", payload },
-      });
+    const { draft, call } = await openedRecord();
     const name = { field: "name", node: "e-name", value: "Oak chair" };
     const preview = (event: Record<string, unknown>, extra: Record<string, unknown> = {}) => ({
       ...draft.payload,
@@ -246,18 +252,11 @@ describe("product records on the stand-in", () => {
   });
 
   it("refuses a field event whose value, ids, file or path do not fit its field, as Odoo would", async () => {
-    const api = await signIn();
-    const { client } = await workspace(api, new FakeSecureStorage());
-    let draft = await client.open(7);
-    const records = `records/products/menus/${menuOf("records/products")}/records/7`;
+    const opened = await openedRecord();
+    const { client, call } = opened;
+    let draft = opened.draft;
     const preview = (event: Record<string, unknown>) =>
-      api.request("POST", `${records}/preview`, {
-        body: {
-          menu_revision: draft.definition.menuScope.revision,
-          menu_filters: "",
-          payload: { ...draft.payload, events: [...draft.events, event] },
-        },
-      });
+      call("preview", { ...draft.payload, events: [...draft.events, event] });
     const value = (field: string, node: string, sent: unknown) => ({ field, node, value: sent });
     const links = (ids: unknown, path: unknown = []) => ({
       field: "tag_ids",
@@ -332,6 +331,55 @@ describe("product records on the stand-in", () => {
       ["a record field in a row", { field: "list_price", node: "e-price", path, value: 4.5 }],
     ] as const)
       expect(await codeOf(preview(event)), what).toBe("invalid_request");
+  });
+
+  it("refuses a row call or event that names a row, field, path, seed or form it did not give", async () => {
+    const { draft, call } = await openedRecord();
+    const preview = (event: Record<string, unknown>) =>
+      call("preview", { ...draft.payload, events: [...draft.events, event] });
+    const sellers = { field: "seller_ids", node: "e-sellers" };
+    const initial = { draft: draft.payload, path: [], ...sellers, key: `row-${"1".repeat(32)}` };
+    const form = { draft: draft.payload, path: [], ...sellers, row: 101 };
+    const step = (await call("row-form", form)).path as Record<string, unknown>[];
+    const opened = { op: "open-row", dialog: `dialog-${"2".repeat(32)}`, path: step };
+    const added = {
+      op: "open-new-row",
+      dialog: `dialog-${"3".repeat(32)}`,
+      path: [],
+      ...sellers,
+      key: initial.key,
+      seed: (await call("row-initial", initial)).seed,
+      view: step[0]!.view,
+    };
+    const removed = { op: "remove-row", path: [], ...sellers, row: 101, revision: step[0]!.revision };
+    // The calls and events as the client makes them are taken.
+    for (const event of [opened, added, removed]) await preview(event);
+    const refused: [string, () => Promise<unknown>][] = [
+      [
+        "a new row of a many2many",
+        () => call("row-initial", { ...initial, field: "tag_ids", node: "e-tags" }),
+      ],
+      ["a new row under a row path", () => call("row-initial", { ...initial, path: step })],
+      ["a new row key that is not one", () => call("row-initial", { ...initial, key: "row key" })],
+      ["the form of a row the field lacks", () => call("row-form", { ...form, row: 999 })],
+      ["a row opened the field lacks", () => preview({ ...opened, path: [{ ...step[0], row: 999 }] })],
+      [
+        "a row opened under another form",
+        () => preview({ ...opened, path: [{ ...step[0], view: "row-form-x" }] }),
+      ],
+      [
+        "a row opened under a stale revision",
+        () => preview({ ...opened, path: [{ ...step[0], revision: "0".repeat(64) }] }),
+      ],
+      ["a dialog id that is not one", () => preview({ ...opened, dialog: "dialog-1" })],
+      ["a new row with another seed", () => preview({ ...added, seed: "row-seed:other" })],
+      ["a new row with another form", () => preview({ ...added, view: `row-form-${"f".repeat(64)}` })],
+      ["a new row of another field's node", () => preview({ ...added, node: "e-tags" })],
+      ["a removed row the field lacks", () => preview({ ...removed, row: 999 })],
+      ["a removed row under a stale revision", () => preview({ ...removed, revision: "0".repeat(64) })],
+      ["a removed row under a row path", () => preview({ ...removed, path: step })],
+    ];
+    for (const [what, send] of refused) expect(await codeOf(send()), what).toBe("invalid_request");
   });
 
   it("opens a purchase order with its read-only tax totals", async () => {

@@ -41,7 +41,7 @@ import { fieldJson, fieldNodeJson, stateJson } from "../../src/features/products
 import { taxRow, taxTotalsJson } from "../../src/features/products/testing/product_builders";
 import { zoneWallTime } from "../../src/features/products/testing/time_zones";
 import type { Area, MobileExchange } from "../area";
-import { exactKeys, type JsonObject, ok, Refusal, type Reply, requireObject } from "../http";
+import { exactKeys, hasExactKeys, type JsonObject, ok, Refusal, type Reply, requireObject } from "../http";
 import { encodePng } from "../png";
 import type { TenuraServer } from "../state";
 import { DRAFT_KEYS, OPERATION_KEYS, PRODUCT_CALL, PRODUCT_WINDOW } from "./product_bodies";
@@ -606,6 +606,57 @@ function checkFieldEvent(draft: Draft, event: JsonObject, op: unknown): void {
   }
 }
 
+const ROW_KEY = /^(row-)?[A-Za-z0-9_.:-]{1,96}$/;
+const DIALOG_ID = /^dialog-[a-f0-9]{32}$/;
+const STEP_KEYS = ["field", "row", "node", "view", "revision"];
+const isRowKey = (value: unknown) => isRecord(value) || (typeof value === "string" && ROW_KEY.test(value));
+
+/** The revision the stand-in gives a vendor row, in its pages and its row paths. */
+function rowRevision(row: unknown): string {
+  return hash(`row:${row}`);
+}
+
+/**
+ * The rows of the one2many a row call or event names, which must be that of the open row (of the record
+ * when none is open) under the open row's path; anything else is 400 "invalid_request".
+ */
+function rowsNamed(draft: Draft, path: unknown, field: unknown, node: unknown): readonly unknown[] {
+  const dialog = draft.dialogs.at(-1);
+  const fields = dialog === undefined ? EVENT_FIELDS.record : EVENT_FIELDS.row;
+  const entry = typeof field === "string" ? fields.get(field) : undefined;
+  const open = dialog === undefined ? [] : [...dialog.parentPath, rowStep(dialog)];
+  if (entry?.type !== "one2many" || node !== entry.node || !isDeepStrictEqual(path, open))
+    throw new Refusal(400, "invalid_request");
+  const rows = target(draft)[field as string];
+  return Array.isArray(rows) ? rows : [];
+}
+
+/** Refuses a row event that names what the stand-in did not give: a row, a field, a path, a seed or a form. */
+function checkRowEvent(draft: Draft, event: JsonObject, op: unknown): void {
+  const refuse = () => new Refusal(400, "invalid_request");
+  if (op === "open-new-row" || op === "open-row") {
+    const dialog = event.dialog;
+    if (typeof dialog !== "string" || !DIALOG_ID.test(dialog) || draft.dialogs.length >= 6) throw refuse();
+    if (draft.dialogs.some((open) => open.dialog === dialog)) throw refuse();
+  }
+  if (op === "open-new-row") {
+    rowsNamed(draft, event.path, event.field, event.node);
+    const { key, seed, view } = event;
+    if (typeof key !== "string" || !ROW_KEY.test(key) || seed !== `row-seed:${key}` || view !== ROW_VIEW)
+      throw refuse();
+  } else if (op === "open-row") {
+    const path = Array.isArray(event.path) ? event.path : [];
+    const step = path.at(-1);
+    if (!hasExactKeys(step, STEP_KEYS)) throw refuse();
+    const rows = rowsNamed(draft, path.slice(0, -1), step.field, step.node);
+    if (!rows.includes(step.row) || step.view !== ROW_VIEW || step.revision !== rowRevision(step.row))
+      throw refuse();
+  } else if (op === "remove-row") {
+    const rows = rowsNamed(draft, event.path, event.field, event.node);
+    if (!rows.includes(event.row) || event.revision !== rowRevision(event.row)) throw refuse();
+  }
+}
+
 interface Dialog {
   dialog: string;
   isNew: boolean;
@@ -684,6 +735,7 @@ function apply(draft: Draft, event: JsonObject): void {
   }
   exactKeys(event, eventKeys(op, draft.dialogs.length > 0));
   if (op === undefined || FIELD_OPS.has(op as string)) checkFieldEvent(draft, event, op);
+  else checkRowEvent(draft, event, op);
   switch (op) {
     case undefined: {
       const values = event.path === undefined ? draft.values : target(draft);
@@ -730,7 +782,7 @@ function apply(draft: Draft, event: JsonObject): void {
         node: String(last?.node ?? event.node),
         parentPath,
         values: structuredClone(stored ?? { partner_id: false, price: 0, child_ids: [] }),
-        revision: typeof last?.revision === "string" ? last.revision : hash(`row:${rowId}`),
+        revision: typeof last?.revision === "string" ? last.revision : rowRevision(rowId),
       });
       return;
     }
@@ -776,7 +828,7 @@ function sellerRowJson(draft: Draft, rowId: number | string): JsonObject {
   const values = draft.rows.get(rowId) ?? {};
   return {
     id: rowId,
-    record_revision: hash(`row:${rowId}`),
+    record_revision: rowRevision(rowId),
     permissions: { read: true, create: true, write: true, unlink: true },
     editable: true,
     values: { partner_id: values.partner_id ?? false, price: values.price ?? 0 },
@@ -955,7 +1007,13 @@ export function recordCall(exchange: MobileExchange, call: RecordCall): Reply {
     }
     case "row-initial":
     case "row-form": {
-      draftPayload(payload.draft);
+      const { draft } = draftPayload(payload.draft);
+      const rows = rowsNamed(draft, payload.path, payload.field, payload.node);
+      const known =
+        action === "row-initial"
+          ? typeof payload.key === "string" && ROW_KEY.test(payload.key) && draft.dialogs.length < 6
+          : isRowKey(payload.row) && rows.includes(payload.row);
+      if (!known) throw new Refusal(400, "invalid_request");
       if (action === "row-initial")
         return ok({
           save_scope: "parent-draft",
@@ -969,7 +1027,7 @@ export function recordCall(exchange: MobileExchange, call: RecordCall): Reply {
         row: payload.row,
         node: payload.node,
         view: ROW_VIEW,
-        revision: hash(`row:${payload.row}`),
+        revision: rowRevision(payload.row),
       };
       return ok({
         save_scope: "parent-draft",
