@@ -333,6 +333,45 @@ describe("product records on the stand-in", () => {
       expect(await codeOf(preview(event)), what).toBe("invalid_request");
   });
 
+  it("refuses a field read that names a field under another node, of another kind or under a row path", async () => {
+    const { draft, call } = await openedRecord();
+    const at = (field: string, node: string, path: unknown = []) => ({
+      draft: draft.payload,
+      path,
+      field,
+      node,
+    });
+    const choices = (field: string, node: string, path?: unknown) => ({
+      ...at(field, node, path),
+      page: 0,
+      query: "",
+    });
+    const temporal = (field: string, node: string) => ({
+      ...at(field, node),
+      schema_revision: false,
+      property: false,
+      default: false,
+      timezone: "America/New_York",
+      local: false,
+    });
+    const file = (field: string, node: string) => ({ ...at(field, node), sha256: null });
+    // The reads as the client makes them are taken.
+    await call("choices", choices("categ_id", "e-categ"));
+    await call("relation-page", { ...at("seller_ids", "e-sellers"), page: 0 });
+    await call("temporal", temporal("available_at", "e-available"));
+    const refused: [string, string, Record<string, unknown>][] = [
+      ["choices under another node", "choices", choices("categ_id", "e-tags")],
+      ["choices of a text field", "choices", choices("name", "e-name")],
+      ["choices under a row path", "choices", choices("categ_id", "e-categ", [{ field: "seller_ids" }])],
+      ["rows of a many2one", "relation-page", { ...at("categ_id", "e-categ"), page: 0 }],
+      ["a wall time of a date field", "temporal", temporal("launch_date", "e-launch")],
+      ["the file of a text field", "file", file("name", "e-name")],
+      ["the file under another node", "file", file("image_1920", "e-name")],
+    ];
+    for (const [what, action, payload] of refused)
+      expect(await codeOf(call(action, payload)), what).toBe("invalid_request");
+  });
+
   it("refuses a row call or event that names a row, field, path, seed or form it did not give", async () => {
     const { draft, call } = await openedRecord();
     const preview = (event: Record<string, unknown>) =>

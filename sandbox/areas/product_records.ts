@@ -631,6 +631,21 @@ function rowsNamed(draft: Draft, path: unknown, field: unknown, node: unknown): 
   return Array.isArray(rows) ? rows : [];
 }
 
+/**
+ * The field a field read names ("…/choices", "…/relation-page", "…/temporal", "…/file"): a field of the
+ * open row (of the record when none is open) under its own node and the open row's path, of one of
+ * `types`; anything else is 400 "invalid_request".
+ */
+function checkFieldRead(draft: Draft, payload: JsonObject, types: readonly string[]): void {
+  const dialog = draft.dialogs.at(-1);
+  const fields = dialog === undefined ? EVENT_FIELDS.record : EVENT_FIELDS.row;
+  const field = typeof payload.field === "string" ? fields.get(payload.field) : undefined;
+  const open = dialog === undefined ? [] : [...dialog.parentPath, rowStep(dialog)];
+  if (field === undefined || !types.includes(field.type) || payload.node !== field.node)
+    throw new Refusal(400, "invalid_request");
+  if (!isDeepStrictEqual(payload.path, open)) throw new Refusal(400, "invalid_request");
+}
+
 /** Refuses a row event that names what the stand-in did not give: a row, a field, a path, a seed or a form. */
 function checkRowEvent(draft: Draft, event: JsonObject, op: unknown): void {
   const refuse = () => new Refusal(400, "invalid_request");
@@ -1052,10 +1067,16 @@ export function recordCall(exchange: MobileExchange, call: RecordCall): Reply {
         throw new Refusal(400, "invalid_request");
       if (action === "choices" && (typeof payload.query !== "string" || payload.query.length > 160))
         throw new Refusal(400, "invalid_request");
-      return ok(relationPage(draftPayload(payload.draft).draft, payload, action === "choices"));
+      const { draft } = draftPayload(payload.draft);
+      checkFieldRead(
+        draft,
+        payload,
+        action === "choices" ? ["many2one", "many2many"] : ["one2many", "many2many"],
+      );
+      return ok(relationPage(draft, payload, action === "choices"));
     }
     case "temporal": {
-      draftPayload(payload.draft);
+      checkFieldRead(draftPayload(payload.draft).draft, payload, ["datetime"]);
       const local = payload.local;
       // A date-time field is resolved in the zone its value is shown in, and nothing else.
       if (payload.timezone !== EDIT_TIME_ZONE || payload.default !== false)
@@ -1249,6 +1270,7 @@ function fileReply(exchange: MobileExchange, listing: Listing, id: number, body:
   const payload = requireObject(body.payload);
   exactKeys(payload, [...FIELD_KEYS, "sha256"]);
   const draft = replay(exchange.server, record, listing.workspace, id, draftOf(payload), 0);
+  checkFieldRead(draft, payload, ["binary"]);
   if (payload.field !== "image_1920" || draft.image === null) throw new Refusal(404, "record_not_found");
   const bytes = draft.image;
   const descriptor = {
