@@ -99,10 +99,23 @@ describe("product records on the stand-in", () => {
     const row = draft.rowSessions[0]!;
     expect(row.isNew).toBe(true);
     draft = await client.change(draft, node(draft, "r-price"), 3.5, { row });
+    // The row's vendor is chosen from the suppliers, and reads back by name.
+    const open = () => ({ row: draft.rowSessions[0]! });
+    const vendors = await client.relation(draft, node(draft, "r-partner"), {
+      choices: true,
+      page: 0,
+      ...open(),
+    });
+    expect(vendors).toMatchObject({
+      page: 0,
+      rows: expect.arrayContaining([{ id: 4, label: "Tapicerías Duarte" }]),
+    });
+    draft = await client.change(draft, node(draft, "r-partner"), 4, open());
+    expect(draft.rowSessions[0]!.record.values.partner_id).toEqual({ id: 4, label: "Tapicerías Duarte" });
     draft = await client.closeRow(draft, draft.rowSessions[0]!, true);
     expect(draft.rowSessions).toEqual([]);
     expect(draft.snapshot.record.values.seller_ids).toMatchObject({ total: 2 });
-    expect(draft.events).toHaveLength(5);
+    expect(draft.events).toHaveLength(6);
     expect(draft.hasChanges).toBe(true);
 
     const outcome = await saves.save(draft);

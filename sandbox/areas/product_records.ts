@@ -44,6 +44,7 @@ import type { Area, MobileExchange } from "../area";
 import { exactKeys, hasExactKeys, type JsonObject, ok, Refusal, type Reply, requireObject } from "../http";
 import { encodePng } from "../png";
 import type { TenuraServer } from "../state";
+import { supplierName } from "./demo_firm";
 import { DRAFT_KEYS, OPERATION_KEYS, PRODUCT_CALL, PRODUCT_WINDOW } from "./product_bodies";
 import {
   CATEGORY_COUNT,
@@ -81,6 +82,8 @@ import {
 } from "./products";
 
 const PURCHASE_MODEL = "purchase.order";
+/** The suppliers a vendor row chooses from. */
+const VENDOR_COUNT = 50;
 const NEW_SEED = "product-new-form-1:seed";
 const LOADED_SEED = "product-loaded-form-1:";
 const ADMISSION = "product-save-admission-1:";
@@ -160,7 +163,7 @@ function storedRecord(exchange: MobileExchange, workspace: string, id: number): 
       [
         101,
         {
-          values: { partner_id: { id: 8, label: VENDOR_NAME }, price: 4.5, child_ids: [] },
+          values: { partner_id: { id: 1, label: VENDOR_NAME }, price: 4.5, child_ids: [] },
           revision: hash(`row:101:0`),
         },
       ],
@@ -250,7 +253,7 @@ const NOTEBOOK_PAGES: [string, string, string[]][] = [
   ["e-page-other", "Otros", []],
 ];
 /** The vendor of the stored vendor row. */
-export const VENDOR_NAME = "Maderas del Cibao SRL";
+export const VENDOR_NAME = supplierName(1);
 
 /** Spanish labels of the fields of the product and of its vendor rows, by model and field name. */
 const FIELD_LABELS: Record<string, Record<string, string>> = {
@@ -758,6 +761,8 @@ function apply(draft: Draft, event: JsonObject): void {
       // A chosen category reads back as the record with its name, as a many2one value does.
       if (field === "categ_id" && typeof event.value === "number")
         values[field] = { id: event.value, label: categoryName(event.value) };
+      if (field === "partner_id" && typeof event.value === "number")
+        values[field] = { id: event.value, label: supplierName(event.value) };
       // The one visible onchange: the cost follows the sales price.
       if (event.path === undefined && field === "list_price" && typeof event.value === "number")
         values.standard_price = Math.round(event.value * 60) / 100;
@@ -1258,6 +1263,13 @@ function relationPage(draft: Draft, payload: JsonObject, choices: boolean): Json
       id: index + 1,
       label: tagName(index + 1),
     })).filter((row) => choices || linked.has(row.id));
+  } else if (field === "partner_id" && choices) {
+    // A vendor row's vendor: the shop's suppliers and their branches.
+    const query = String(payload.query ?? "").toLowerCase();
+    rows = Array.from({ length: VENDOR_COUNT }, (_, index) => ({
+      id: index + 1,
+      label: supplierName(index + 1),
+    })).filter((row) => row.label.toLowerCase().includes(query));
   } else if (field === "seller_ids" && !choices) {
     rows = ((draft.values.seller_ids as (number | string)[]) ?? []).map((id) => sellerRowJson(draft, id));
   } else throw new Refusal(404, "not_found");
