@@ -123,9 +123,15 @@ test("on the products screen a row changed in the row editor is saved with the p
   await row.getByRole("button").first().click();
   const editor = page.getByTestId("productRowEditor");
   await editor.getByRole("textbox", { name: "Precio" }).fill("6,4");
+  // The vendor is chosen from the suppliers; the tap that ends the typing opens them too.
+  await page.getByTestId("productRowField-r-partnerChoose").click();
+  const vendors = page.getByTestId("productRowField-r-partnerDialog");
+  await vendors.getByRole("button", { name: "Tapicerías Duarte", exact: true }).click();
+  await expect(page.getByTestId("productRowField-r-partnerChoose")).toContainText("Tapicerías Duarte");
   await page.getByTestId("productRowEditorApply").click();
   await expect(editor).toBeHidden();
   await expect(row).toContainText("Precio: 6,4");
+  await expect(row).toContainText("Proveedor: Tapicerías Duarte");
   await page.getByTestId("productSave").click();
   await expect(page.getByTestId("productNotice")).toHaveText("Cambios guardados en Odoo.");
   const path = `tenura/products/menus/${PRODUCTS_MENU}/records/2/save-and-stay`;

@@ -191,6 +191,9 @@ function ProductRowEditorPage({
   });
 
   const disabled = state.sending || state.busy || state.childOpen;
+  // The fields stay usable while changes are sent: the tap that ends the typing (and sends it) must
+  // still reach the control it was meant for, whose action waits for the send first.
+  const formLocked = state.busy || state.childOpen;
   const fieldBuilder = useCallback(
     (node: ProductSourceNode, definition: ProductFieldDefinition, value: unknown, enabled: boolean) =>
       session === undefined
@@ -202,7 +205,7 @@ function ProductRowEditorPage({
               session,
               language,
               validated: state.validated,
-              disabled,
+              disabled: formLocked,
               picksStock: stockQuants !== undefined,
               change: (target, next) => model.change(target, next),
               prepareFor: (target) => () => model.prepare(target),
@@ -217,7 +220,7 @@ function ProductRowEditorPage({
             },
             { node, definition, value, enabled },
           ),
-    [client, state.draft, session, language, state.validated, disabled, model, navigator, stockQuants],
+    [client, state.draft, session, language, state.validated, formLocked, model, navigator, stockQuants],
   );
   const onChanged = useCallback(
     (node: ProductSourceNode, value: unknown) => model.change(node, value),
@@ -284,7 +287,7 @@ function ProductRowEditorPage({
                 frame={frame}
                 root={quantity}
                 onChanged={onChanged}
-                locked={disabled}
+                locked={formLocked}
                 validation={validation}
               />
             </div>
@@ -321,7 +324,7 @@ function ProductRowEditorPage({
             form={form}
             frame={frame}
             onChanged={onChanged}
-            locked={disabled}
+            locked={formLocked}
             fieldBuilder={fieldBuilder}
             onLink={onLink}
             onStockLots={onStockLots}

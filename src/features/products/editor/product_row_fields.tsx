@@ -36,7 +36,7 @@ export interface ProductRowFieldHost {
   readonly language: Language;
   /** The page's form validation was asked for (an apply): required typed fields show their message. */
   readonly validated: boolean;
-  /** The page is disabled (sending, busy or a child page open). */
+  /** The page's fields are locked (an operation of the page runs or a page is open above it). */
   readonly disabled: boolean;
   /** New rows of a field that adds them by choosing stock can be chosen (the stock picker is there). */
   readonly picksStock: boolean;
