@@ -371,3 +371,16 @@ test("relations: a many2one is chosen from a searched page; many2many pages stop
   await page.getByTestId("incotermField").getByRole("radio", { name: "CIF" }).click();
   await expect.poll(async () => (await changes(page)).at(-1)).toEqual({ editor: "incoterm", value: 3 });
 });
+
+test("a double tap on a relation opens one chooser, which closes with the record picked", async ({
+  page,
+}) => {
+  await openFields(page);
+  await page.getByTestId("partnerFieldChoose").dblclick();
+  const dialog = page.getByTestId("partnerFieldDialog");
+  await expect(dialog.getByRole("button", { name: "Vendor 2", exact: true })).toBeVisible();
+  await expect(dialog).toHaveCount(1);
+  await dialog.getByRole("button", { name: "Vendor 2", exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+  expect(await changes(page)).toEqual([{ editor: "partner", value: 2 }]);
+});

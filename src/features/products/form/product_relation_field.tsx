@@ -33,7 +33,7 @@ import type {
 import { isPlainObject } from "../contracts/product_json";
 import { ProductLinkChange } from "../workspace/product_changes";
 import { productAccessInvalidated } from "../workspace/product_workspace_client";
-import { useEditorLife, useInlineDialog } from "./product_editor_dialog";
+import { useBusyMark, useEditorLife, useInlineDialog } from "./product_editor_dialog";
 import { EditorSheet, EditorValueRow, LoadFailure } from "./product_editor_parts";
 import { EDITOR_TEXTS } from "./product_editor_texts";
 import { ProductRadioChoices } from "./product_radio_choices";
@@ -143,24 +143,31 @@ export function ProductRelationField(props: ProductRelationFieldProps) {
     () => false,
     () => dialog.forget(),
   );
+  // One chooser at a time: a second tap while the first is being prepared or shown is ignored.
+  const { begin, end } = useBusyMark(life.mounted);
 
   const choose = async (choices: boolean) => {
-    const ready = await life.latest.current.prepare();
-    if (ready === false || !life.mounted.current) return;
-    const current = life.latest.current;
-    if (choices && !current.enabled) return;
-    const selected = new Set(
-      rowsOf(objectOf(current.value)).flatMap((row) => (isRecordId(row.id) ? [row.id] : [])),
-    );
-    const result = await dialog.open({
-      title: label,
-      choices,
-      many: current.definition.type === "many2many",
-      editable: current.enabled,
-      selected,
-    });
-    if (life.mounted.current && life.latest.current.enabled && result !== undefined) {
-      life.latest.current.onChanged(result);
+    if (!begin()) return;
+    try {
+      const ready = await life.latest.current.prepare();
+      if (ready === false || !life.mounted.current) return;
+      const current = life.latest.current;
+      if (choices && !current.enabled) return;
+      const selected = new Set(
+        rowsOf(objectOf(current.value)).flatMap((row) => (isRecordId(row.id) ? [row.id] : [])),
+      );
+      const result = await dialog.open({
+        title: label,
+        choices,
+        many: current.definition.type === "many2many",
+        editable: current.enabled,
+        selected,
+      });
+      if (life.mounted.current && life.latest.current.enabled && result !== undefined) {
+        life.latest.current.onChanged(result);
+      }
+    } finally {
+      end();
     }
   };
 
