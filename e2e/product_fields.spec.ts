@@ -384,3 +384,17 @@ test("a double tap on a relation opens one chooser, which closes with the record
   await expect(dialog).toHaveCount(0);
   expect(await changes(page)).toEqual([{ editor: "partner", value: 2 }]);
 });
+
+test("a double tap on the time of a date-time opens one clock, which closes with Done", async ({ page }) => {
+  await openFields(page);
+  await page.getByTestId("datetimeFieldOpen").click();
+  const editor = page.getByTestId("datetimeFieldEditor");
+  await expect(editor).toBeVisible();
+  await editor.getByTestId("datetimeFieldEditorTime").dblclick();
+  const clock = page.getByTestId("datetimeFieldEditorTimePicker");
+  await expect(clock.locator("ion-datetime")).toBeVisible();
+  await expect(clock).toHaveCount(1);
+  await page.getByTestId("datetimeFieldEditorTimePickerDone").click();
+  await expect(clock).toHaveCount(0);
+  await expect(editor).toBeVisible();
+});

@@ -288,6 +288,7 @@ export function DatetimeEditor({
   const [checked, setChecked] = useState(false);
   const timePicker = useInlineDialog<WallTime, { hour: number; minute: number }>();
   const pickedTime = useRef({ hour: start.hour, minute: start.minute });
+  const choosingTime = useRef(false);
   const mounted = useRef(true);
   const applyingNow = useRef(false);
   // biome-ignore lint/correctness/useExhaustiveDependencies: on leaving the screen only.
@@ -329,8 +330,12 @@ export function DatetimeEditor({
   };
 
   const chooseTime = async () => {
+    // One clock at a time: a second tap while it opens or is shown is ignored.
+    if (choosingTime.current) return;
+    choosingTime.current = true;
     pickedTime.current = { hour: wall.hour, minute: wall.minute };
     const picked = await timePicker.open(wall);
+    choosingTime.current = false;
     if (!picked || !mounted.current) return;
     setWall((current) => ({ ...current, hour: picked.hour, minute: picked.minute }));
     setChoices(undefined);
