@@ -52,4 +52,17 @@ describe("TenuraSaleEditScreen", () => {
     expect(within(field(1201)).queryByText(QUANTITY_RULE)).toBeNull();
     expect(api.request).not.toHaveBeenCalled();
   });
+
+  it("marks an added line without a product once a save was tried, and sends nothing", async () => {
+    const api = show();
+    await screen.findByTestId("tenuraSaleEditQuantity_1201");
+    fireEvent.click(screen.getByTestId("tenuraSaleEditAddLine"));
+    const product = () => screen.getByTestId("tenuraSaleEditProduct0");
+    expect(product().getAttribute("aria-invalid")).toBeNull();
+    fireEvent.click(screen.getByTestId("tenuraSaleEditSave"));
+    expect(await screen.findByText("Revisa los valores de la cotización e inténtalo de nuevo.")).toBeTruthy();
+    expect(product().getAttribute("aria-invalid")).toBe("true");
+    expect(screen.getByText("Elige un producto o servicio.")).toBeTruthy();
+    expect(api.request).not.toHaveBeenCalled();
+  });
 });

@@ -216,6 +216,11 @@ export function TenuraSaleEditScreen({
                   }}
                   chooseLabel={t(EDIT_TEXTS.chooseProduct)}
                   product={line.product?.name}
+                  problem={
+                    state.validated && line.product === undefined
+                      ? t(EDITOR_TEXTS.productRequired)
+                      : undefined
+                  }
                   quantityLabel={t(EDIT_TEXTS.quantity)}
                   quantity={line.quantity}
                   invalid={state.validated && lineQuantity(language, line.quantity) === undefined}
