@@ -135,4 +135,23 @@ describe("the credit list", () => {
       ["page_size", "30"],
     ]);
   });
+
+  it.each<[string, unknown]>([
+    ["a lost connection", new ApiException("network_error")],
+    ["a server error", new ApiException("server_error", 503)],
+    ["an unreadable reply", { items: [], total: "45" }],
+  ])("keeps the rows it shows through a refresh or search that fails with %s", async (_, failure) => {
+    const { api } = scriptedApi({ items: [record(1), record(2)], total: 2 }, failure);
+    const store = new CustomerCreditStore(api);
+    store.setShown(true);
+    await store.load();
+    const refresh = store.load({ search: "caribe" });
+    expect(store.getSnapshot().items.map((credit) => credit.idText)).toEqual(["1", "2"]);
+    await refresh;
+    expect(store.getSnapshot()).toMatchObject({
+      error: failure instanceof ApiException ? failure.code : "invalid_response",
+      hasMore: false,
+    });
+    expect(store.getSnapshot().items.map((credit) => credit.idText)).toEqual(["1", "2"]);
+  });
 });

@@ -29,7 +29,8 @@ export type CustomerCreditApi = Pick<MobileApi, "get">;
 
 /**
  * The list's state: the query in force is set only by a submitted search, so "Load more" asks for the
- * next page of the same query whatever the field shows meanwhile.
+ * next page of the same query whatever the field shows meanwhile. The cards shown stay through every
+ * later load until its page replaces them; a failure shows its message under them.
  */
 export class CustomerCreditStore extends PagedListStore<CustomerCredit, string> {
   constructor(readonly api: CustomerCreditApi) {
@@ -43,6 +44,8 @@ export class CustomerCreditStore extends PagedListStore<CustomerCredit, string> 
         ),
       idOf: (credit) => credit.key,
       pageSize: CUSTOMER_CREDITS_PAGE_SIZE,
+      // A refresh or search keeps the cards until its page arrives, and a failed one leaves them shown.
+      keepRowsWhileLoading: true,
     });
   }
 }
