@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ApiException } from "#core/network/api_exception";
+import type { JsonObject } from "#core/network/json";
 import type { Language } from "#l10n/language";
 import { expectOnlyInvalidResponse } from "#test/reply_mutations";
 import { scriptedApi } from "#test/scripted_api";
@@ -136,7 +137,7 @@ describe("the credit list", () => {
     ]);
   });
 
-  it.each<[string, unknown]>([
+  it.each<[string, JsonObject | Error]>([
     ["a lost connection", new ApiException("network_error")],
     ["a server error", new ApiException("server_error", 503)],
     ["an unreadable reply", { items: [], total: "45" }],
