@@ -4,7 +4,7 @@ import { expectOnlyInvalidResponse } from "#test/reply_mutations";
 import type { SheetContext } from "#ui/kit/sheet/sheet";
 import { cardLookupPath, readFirstLookupPage } from "./job_card_lookups";
 import { registerJobCardLookup } from "./job_card_seams";
-import { partQuantity, ServiceSheetModel, usablePart } from "./job_card_sheets";
+import { partPriceLine, partQuantity, ServiceSheetModel, usablePart } from "./job_card_sheets";
 
 const page = (items: unknown[], extra: JsonObject = {}): JsonObject => ({
   page: 1,
@@ -160,5 +160,17 @@ describe("the part sheet's rules", () => {
     [{ unit_price: 12 }, false],
   ])("a part product %j is usable: %s", (extra, usable) => {
     expect(usablePart({ id: 1, name: "Filter", ...extra })).toBe(usable);
+  });
+
+  // The sheet sends the product's price as received, so it shows every digit of it, never fewer than
+  // the currency's own.
+  it.each<[number, string, string]>([
+    [12.345, "USD", "Unit price: 12.345\u00A0USD"],
+    [0.0125, "USD", "Unit price: 0.0125\u00A0USD"],
+    [12.5, "USD", "Unit price: 12.50\u00A0USD"],
+    [1500, "JPY", "Unit price: 1,500\u00A0JPY"],
+    [7, "RD$", "Unit price: 7.00\u00A0RD$"],
+  ])("a price of %s %s reads %j", (unit_price, currency, line) => {
+    expect(partPriceLine("en", { unit_price, currency })).toBe(line);
   });
 });

@@ -11,8 +11,8 @@ import { failureCode } from "#core/network/api_exception";
 import { useLanguage, useText } from "#l10n/context";
 import { labelled } from "#l10n/display";
 import { errorText } from "#l10n/error_text";
-import { pick, START_LANGUAGE } from "#l10n/language";
-import { formatCurrencyAmount, type NumberInputRule, parseNumberInput } from "#l10n/number_input";
+import { type Language, pick, START_LANGUAGE } from "#l10n/language";
+import { currencyDigits, formatAmount, type NumberInputRule, parseNumberInput } from "#l10n/number_input";
 import { TextField } from "#ui/kit/form/text_field";
 import { Icon } from "#ui/kit/icon/icon";
 import { IconButton } from "#ui/kit/icon/icon_button";
@@ -294,6 +294,21 @@ export function usablePart(item: LookupItem): item is LookupItem & { unit_price:
   );
 }
 
+/**
+ * The chosen part's price line in the sheet. The price goes to the server exactly as received, so the
+ * line shows every fraction digit it carries (12.345 stays 12.345), and never fewer than the currency's.
+ */
+export function partPriceLine(language: Language, part: { unit_price: number; currency: string }): string {
+  const price = part.unit_price;
+  let digits = currencyDigits(part.currency) ?? 2;
+  while (digits < 20 && Number(price.toFixed(digits)) !== price) digits++;
+  return labelled(
+    language,
+    pick(language, JOB_CARD_TEXTS.unitPrice),
+    formatAmount(language, price, digits, part.currency),
+  );
+}
+
 /** A part's quantity: one to four digits, no mark or sign. */
 const PART_QUANTITY_RULE: NumberInputRule = Object.freeze({
   min: 1,
@@ -395,11 +410,7 @@ function PartSheet({
       </IonButton>
       {part ? (
         <p className="ov-job-note" data-testid="tenuraJobCardPartPrice">
-          {labelled(
-            language,
-            t(JOB_CARD_TEXTS.unitPrice),
-            formatCurrencyAmount(language, part.unit_price, part.currency),
-          )}
+          {partPriceLine(language, part)}
         </p>
       ) : null}
       <TextField
