@@ -124,12 +124,7 @@ export function TenuraJobCardDetailScreen(props: TenuraJobCardDetailScreenProps)
       >
         <div className="ov-job-column" data-testid="tenuraJobCardDetail">
           {state.errorCode !== undefined ? (
-            <ErrorBanner
-              state={state}
-              store={store}
-              language={language}
-              onRetry={() => void store.retry(serviceSheet)}
-            />
+            <ErrorBanner state={state} store={store} language={language} onRetry={() => void store.retry()} />
           ) : null}
           {card ? (
             <CardBody

@@ -111,7 +111,7 @@ describe("stage actions", () => {
     expect(store.getSnapshot().errorCode).toBe("invalid_response");
     expect(store.uncertain).toBe(false);
     // "Try again" then reloads.
-    void store.retry(() => Promise.resolve(undefined));
+    void store.retry();
     expect(calls[2]).toMatchObject({ method: "GET", path: PATH });
   });
 
@@ -147,7 +147,7 @@ describe("kept writes", () => {
     // Every box is off while it is kept: a second tick sends nothing.
     await store.toggleChecklist(row(store, 51), false);
     expect(calls).toHaveLength(2);
-    const retrying = store.retry(() => Promise.resolve(undefined));
+    const retrying = store.retry();
     expect(calls[2]!.body).toBe(calls[1]!.body);
     calls[2]!.resolve(repairWriteReply({ checklist: [{ id: 51, name: "Brakes", checked: true }] }));
     await retrying;
@@ -185,7 +185,7 @@ describe("kept writes", () => {
     expect(store.getSnapshot()).toMatchObject({ errorCode: "server_error", writing: false, loading: false });
     expect(store.getSnapshot().pendingChecklist?.line_id).toBe(51);
     expect(store.busy).toBe(false);
-    const retrying = store.retry(() => Promise.resolve(undefined));
+    const retrying = store.retry();
     expect(calls[3]?.path).toBe(`${PATH}/checklist/51`);
     const reloadingAgain = store.load();
     calls[4]!.resolve(repairCard({ name: "second reload" }));
@@ -231,7 +231,7 @@ describe("kept writes", () => {
     await quoting;
     expect(store.getSnapshot()).toMatchObject({ errorCode: "invalid_response" });
     expect(store.getSnapshot().pendingWorkshop?.action).toBe("quotation");
-    const retrying = store.retry(() => Promise.resolve(undefined));
+    const retrying = store.retry();
     calls[2]!.resolve(
       repairWriteReply({
         sales_link: { id: 4, name: "S00004", can_edit: true, can_act: false, can_invoice: false },
@@ -354,8 +354,30 @@ describe("what a kept request blocks", () => {
     const ticking = store.toggleChecklist(row(store, 51), true);
     calls[2]!.reject(new ApiException("offline"));
     await ticking;
-    void store.retry(() => Promise.resolve(undefined));
+    void store.retry();
     expect(calls[3]!.path).toBe(`${PATH}/checklist/51`);
+  });
+
+  it("a kept service is still settled by Try again after a reload no longer offers to add services", async () => {
+    const { store, calls } = await loaded();
+    const assigning = store.addService(() => Promise.resolve({ service_id: 1, team_id: 4, member_id: 21 }));
+    await settle();
+    calls[1]!.reject(new ApiException("request_timeout"));
+    await assigning;
+    // The refresh shows the card moved on (the service may have landed): no more services to add.
+    const refreshing = store.load();
+    calls[2]!.resolve(repairCard({ stage: "in_progress", service_assignable: false }));
+    await refreshing;
+    const failing = store.load();
+    calls[3]!.reject(new ApiException("offline"));
+    await failing;
+    void store.retry();
+    expect(calls[4]?.path).toBe(`${PATH}/services`);
+    expect(calls[4]!.body).toBe(calls[1]!.body);
+    calls[4]!.resolve(repairWriteReply({ stage: "in_progress", service_assignable: false, replayed: true }));
+    await settle();
+    expect(store.getSnapshot().pendingService).toBeUndefined();
+    expect(store.holdsKeptWrite).toBe(false);
   });
 });
 

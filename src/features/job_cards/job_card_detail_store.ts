@@ -191,12 +191,12 @@ export class JobCardDetailStore extends ScreenStore<JobCardDetailState> {
   }
 
   /** The banner's "Try again": a kept request first (workshop, checklist, task, service), else a load. */
-  async retry(openServiceSheet: () => Promise<ServiceAnswer | undefined>): Promise<void> {
+  async retry(): Promise<void> {
     if (this.busy) return;
     if (this.state.pendingWorkshop) return this.sendWorkshop();
     if (this.state.pendingChecklist) return this.sendChecklist();
     if (this.state.pendingTask) return this.sendTask();
-    if (this.state.pendingService) return this.addService(openServiceSheet);
+    if (this.state.pendingService) return this.sendService();
     return this.load();
   }
 
@@ -404,8 +404,16 @@ export class JobCardDetailStore extends ScreenStore<JobCardDetailState> {
       }));
       this.set({ pendingService: this.#service.pending });
     }
+    await this.sendService();
+  }
+
+  /**
+   * Sends the kept service request again, unchanged. "Try again" comes here even when the card shown
+   * no longer offers to add services (a reload after the lost reply): the answer settles it either way.
+   */
+  async sendService(): Promise<void> {
     const kept = this.#service.pending;
-    if (kept === undefined) return;
+    if (!this.free || kept === undefined) return;
     await this.sendKept(this.#service, kept, `${this.path}/services`, kept, () => true, false);
   }
 
