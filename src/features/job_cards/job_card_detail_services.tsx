@@ -66,13 +66,13 @@ export function CardServices({
         {t(JOB_CARD_TEXTS.services)}
       </h3>
       {services.map((service) => {
-        // A kept work task leaves only its own service's button usable (a press sends it again).
+        // A kept work task leaves only its own service's button usable (a press sends it again). The
+        // page ignores a press while a dialog is open or a workshop request is kept: the buttons say so.
+        const free = !store.busy && !state.modalOpen && state.pendingWorkshop === undefined;
         const createEnabled =
-          !store.busy &&
-          (kept === undefined || (kept.line_id === service.id && kept.action === "create-task"));
+          free && (kept === undefined || (kept.line_id === service.id && kept.action === "create-task"));
         const completeEnabled =
-          !store.busy &&
-          (kept === undefined || (kept.line_id === service.id && kept.action === "complete-task"));
+          free && (kept === undefined || (kept.line_id === service.id && kept.action === "complete-task"));
         return (
           <article key={service.id} className="ov-page-card ov-job-card">
             <div data-testid={`tenuraJobCardService_${service.id}`}>

@@ -1,5 +1,8 @@
 /** A full repair card as the detail read gives it, for the job card tests. */
+import { ApiException } from "#core/network/api_exception";
 import type { JsonObject } from "#core/network/json";
+import { countingRandom } from "#test/scripted_api";
+import { JobCardDetailStore } from "./job_card_detail_store";
 
 export const CARD_REVISION = "c".repeat(64);
 export const ROW_REVISION = "r".repeat(64);
@@ -76,4 +79,32 @@ export function repairCard(extra: Record<string, unknown> = {}): JsonObject {
 /** The same card as a write's reply. */
 export function repairWriteReply(extra: Record<string, unknown> = {}): JsonObject {
   return { ...repairCard(), replayed: false, ...extra } as JsonObject;
+}
+
+/** How a workshop request ends: kept after a lost reply, or refused for good (nothing kept). */
+export const WORKSHOP_OUTCOMES: readonly [string, boolean, ApiException][] = [
+  ["kept after a time-out", true, new ApiException("request_timeout")],
+  ["refused for good", false, new ApiException("record_changed", 409)],
+];
+
+/** A page whose card is loaded and whose "Register vehicle" was sent and answered with `failure`. */
+export async function keptWorkshop(failure: ApiException) {
+  const answers: (JsonObject | Error)[] = [repairCard(), failure];
+  const next = async () => {
+    const answer = answers.shift();
+    if (answer instanceof Error) throw answer;
+    return answer as JsonObject;
+  };
+  const store = new JobCardDetailStore(
+    { get: next, request: next },
+    "repair",
+    7,
+    true,
+    true,
+    countingRandom(),
+  );
+  store.setShown(true);
+  await store.load();
+  await store.workshopAction("register-vehicle", () => Promise.resolve(true));
+  return store;
 }
