@@ -249,6 +249,17 @@ test("an opportunity the user may only view says so and shows its records locked
   await expect(zel.field("partner_id")).toBeDisabled();
   await expect(zel.field("partner_id").locator(".ov-choice-tile-lock")).toHaveCount(1);
   await expect(zel.control("save")).toHaveCount(0);
+  // Its text boxes take no typing, and look it: a dashed outline and muted text, unlike an open one.
+  for (const name of ["name", "description"]) {
+    await expect(zel.field(name)).toHaveAttribute("readonly", "");
+    await expect(zel.field(name)).toHaveCSS("border-top-style", "dashed");
+  }
+  await page.getByRole("button", { name: "Atrás" }).last().click();
+  await zel.row(ZEL_SEED.readOnlyOpportunity + 1).click();
+  for (const name of ["name", "description"]) {
+    await expect(zel.field(name)).not.toHaveAttribute("readonly", "");
+    await expect(zel.field(name)).toHaveCSS("border-top-style", "solid");
+  }
 });
 
 test("in French a row's label is set off from its value as French writes a colon", async ({
