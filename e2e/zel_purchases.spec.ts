@@ -86,6 +86,36 @@ test("purchases: search, page 2, open a purchase, its tabs, choose a vendor and 
   expect((await standIn.count(SAVE(FULL))).received).toBe(1);
 });
 
+test("purchases: a save refused because the purchase changed in Odoo reloads it, keeping the vendor chosen", async ({
+  page,
+  harness,
+  standIn,
+}) => {
+  const purchases = await openPurchases(page, harness);
+  await purchases.search("P00001");
+  await purchases.row(FULL).click();
+  await expect(purchases.title("P00001")).toBeVisible();
+  await purchases.drawer("Edit").click();
+  await purchases.field("partner_id").click();
+  await purchases.choose("Neumáticos del Caribe", 106);
+  await standIn.fault(SAVE(FULL), { action: "fail", status: 409, error: "record_changed" });
+  await purchases.drawer("Save").click();
+  await expect(purchases.drawer("Error")).toHaveText(
+    "Este registro cambió en Odoo mientras lo editabas. Recárgalo antes de guardar.",
+  );
+  await expect(purchases.field("partner_id")).toContainText("Neumáticos del Caribe");
+  const opens = { tenura: DEMO, path: `zel/purchases/workspace/records/${FULL}`, method: "GET" } as const;
+  const opened = (await standIn.count(opens)).received;
+  await page.getByRole("button", { name: "Recargar desde Odoo" }).last().click();
+  await expect.poll(async () => (await standIn.count(opens)).received).toBe(opened + 1);
+  await expect(purchases.drawer("Error")).toHaveCount(0);
+  await expect(purchases.field("partner_id")).toContainText("Neumáticos del Caribe");
+  await purchases.drawer("Save").click();
+  await expect(purchases.drawer("Notice")).toHaveText(TEXT.saved);
+  await expect(purchases.value("partner_id")).toHaveText("ProveedorNeumáticos del Caribe");
+  expect((await standIn.count(SAVE(FULL))).received).toBe(2);
+});
+
 for (const width of [360, 390]) {
   test(`purchases: at ${width} px a save without the required vendor marks it, shows and focuses it and sends nothing`, async ({
     page,

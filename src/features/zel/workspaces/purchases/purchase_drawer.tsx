@@ -164,6 +164,17 @@ function PurchaseDrawer({ channels, id, page }: PurchaseDrawerProps) {
                 </IonButton>
               </div>
             ) : null}
+            {form !== undefined && state.error === "record_changed" ? (
+              // The form and the choices stay for review; this reads the purchase afresh and keeps them.
+              <IonButton
+                fill="outline"
+                data-testid="purchaseWorkspaceReload"
+                disabled={state.busy || pending}
+                onClick={() => void model.load(true)}
+              >
+                {t(ZEL_TEXTS.reload)}
+              </IonButton>
+            ) : null}
             {form === undefined ? (
               <IonButton
                 fill="outline"
