@@ -62,6 +62,14 @@ test("the water history shows the last day of the first circuit and exports its 
     "2026-03-14 · Hipoclorito de sodio · 7,00 L",
   );
   expect(requested).toHaveLength(3);
+
+  // Another day keeps the series the server applied, named by its parameter, unit and sample point.
+  await history.getByTestId("tarvexHistoryDay").selectOption("2026-03-13");
+  await expect(history.getByTestId("tarvexHistoryRange")).toHaveText("2026-03-13 00:00 → 2026-03-13 23:59");
+  expect(requested.at(-1)).toBe(
+    "?body=32&date=2026-03-13&period=day&parameter=cloro_libre&unit=mg%2FL&point=salida",
+  );
+  await expect(history.getByTestId("tarvexHistoryError")).toHaveCount(0);
 });
 
 test("in French the history's summary and source lines set the colon off as French writes it", async ({

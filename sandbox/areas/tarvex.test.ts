@@ -35,3 +35,31 @@ describe("tarvex actions", () => {
     expect(answers).toEqual(cases.map(([, status]) => status));
   });
 });
+
+describe("tarvex water history", () => {
+  it("takes the series it answered with, its unit and sample point included, on the next read", async () => {
+    const first = await session.client.result("GET", "tarvex/ostrel", undefined, {
+      body: "31",
+      date: "2026-03-14",
+      period: "day",
+    });
+    const [parameter = "", unit = "", point = ""] = (first.selected as string[]) ?? [];
+    const answers = [];
+    for (const series of [
+      { parameter, unit, point },
+      { parameter: "ph", unit: "", point: "salida" },
+    ]) {
+      const answer = await session.client.call("GET", "tarvex/ostrel", undefined, {
+        body: "31",
+        date: "2026-03-13",
+        period: "week",
+        ...series,
+      });
+      answers.push([answer.status, answer.json.result?.selected]);
+    }
+    expect(answers).toEqual([
+      [200, ["cloro_libre", "mg/L", "salida"]],
+      [200, ["ph", "", "salida"]],
+    ]);
+  });
+});

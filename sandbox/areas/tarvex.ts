@@ -1233,8 +1233,12 @@ function ostrel(exchange: MobileExchange): JsonObject {
   const date = exchange.query.get("date");
   const period = exchange.query.get("period") ?? "day";
   if (!["day", "week", "month"].includes(period)) throw new Refusal(400, "invalid_request");
-  const chosen = exchange.query.get("parameter");
-  const series = OSTREL_SERIES.find((entry) => entry[0] === chosen) ?? OSTREL_SERIES[0];
+  // A series is named by its parameter, unit and sample point together, or not at all.
+  const chosen = ["parameter", "unit", "point"].map((key) => exchange.query.get(key));
+  const named = chosen.filter((value) => value !== null).length;
+  if (named !== 0 && named !== chosen.length) throw new Refusal(400, "invalid_request");
+  const series =
+    OSTREL_SERIES.find((entry) => entry.every((item, index) => item === chosen[index])) ?? OSTREL_SERIES[0];
   const reply: JsonObject = { bodies: OSTREL_BODIES, dates: OSTREL_DATES, series: OSTREL_SERIES };
   if (body === null || date === null) return { ...reply, selected: null };
   const circuit = OSTREL_BODIES.find((entry) => String(entry.id) === body);
