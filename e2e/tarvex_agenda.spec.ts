@@ -81,6 +81,13 @@ test("the HR calendar lists April's activities, a day across midnight and May, a
   await agenda.getByTestId("hrAgendaSearch").fill("luis");
   await expect(agenda.getByTestId("hrAgendaCount")).toHaveText("2 actividades");
   await agenda.getByTestId("hrAgendaSearch").fill("");
+  // Typed key by key, a name of two words stays as typed and finds its leave.
+  await agenda.getByTestId("hrAgendaSearch").pressSequentially("Daniela Ruiz");
+  await expect(agenda.getByTestId("hrAgendaSearch")).toHaveValue("Daniela Ruiz");
+  await expect(agenda.getByTestId("hrAgendaCount")).toHaveText("1 actividad");
+  await expect(agenda.getByTestId("hrAgendaRecord-leave-1002")).toBeVisible();
+  await agenda.getByTestId("hrAgendaSearchClear").click();
+  await expect(agenda.getByTestId("hrAgendaCount")).toHaveText("4 actividades");
   await agenda.getByTestId("hrAgendaLayer-compliance").click();
   await expect(agenda.getByTestId("hrAgendaCount")).toHaveText("3 actividades");
   await agenda.getByTestId("hrAgendaLayer-compliance").click();

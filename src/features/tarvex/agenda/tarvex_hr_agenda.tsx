@@ -13,7 +13,7 @@ import eventIcon from "@material-design-icons/svg/outlined/event.svg?url";
 import groups from "@material-design-icons/svg/outlined/groups.svg?url";
 import share from "@material-design-icons/svg/outlined/share.svg?url";
 import today from "@material-design-icons/svg/outlined/today.svg?url";
-import { useMemo } from "react";
+import { useMemo, useState } from "react";
 import type { JsonObject } from "#core/network/json";
 import { useLanguage, useText } from "#l10n/context";
 import { formatLocale, type Language } from "#l10n/language";
@@ -112,6 +112,8 @@ export function TarvexHrAgendaView({
   const language = useLanguage();
   const t = useText();
   const { store: model, state } = useShownStore(() => new TvxAgendaModel(now()), []);
+  // The field shows what was typed; the filter takes it trimmed and lower-cased.
+  const [searchField, setSearchField] = useState("");
   const view = agendaView(language, state, hr, snapshot, siteId);
   const grid = useMemo(() => monthGrid(language, state.month), [language, state.month]);
   const title = monthTitle(language, state.month);
@@ -138,8 +140,11 @@ export function TarvexHrAgendaView({
       </div>
       <SearchField
         label={tvxText(language, "search")}
-        value={state.searchText}
-        onValue={model.setSearch}
+        value={searchField}
+        onValue={(text) => {
+          setSearchField(text);
+          model.setSearch(text);
+        }}
         onSearch={() => undefined}
         maxLength={200}
         testId="hrAgendaSearch"
