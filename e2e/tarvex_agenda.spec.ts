@@ -154,3 +154,26 @@ test("the calendar section exports its rows and the reports section the server's
   expect(reportFile.suggestedFilename()).toBe("tenura-report.csv");
   expect((await downloaded(reportFile)).split("\r\n")[0]).toBe("sitio,circuito");
 });
+
+test("a new event's start, picked and opened again, keeps its local day and time", async ({
+  page,
+  harness,
+}) => {
+  // Half past midnight in Port-au-Prince (UTC−4): read as UTC it would be 20:30 the day before.
+  await page.clock.setFixedTime(new Date("2026-04-11T00:30:00-04:00"));
+  const tarvex = await new TarvexPage(page).open(harness);
+  await openHrCalendar(page, tarvex);
+  await page.getByTestId("tarvexCreate_new").click();
+  const start = page.getByTestId("tarvexField_start");
+  const pick = async () => {
+    await start.click();
+    await expect(page.getByRole("heading", { name: "Elige una fecha" })).toBeVisible();
+    await page.getByRole("button", { name: "Listo" }).click();
+    await expect(page.getByRole("heading", { name: "Elige una hora" })).toBeVisible();
+    await page.getByRole("button", { name: "Listo" }).click();
+  };
+  await pick();
+  await expect(start.locator(".ov-choice-tile-value")).toHaveText("2026-04-11 00:30");
+  await pick();
+  await expect(start.locator(".ov-choice-tile-value")).toHaveText("2026-04-11 00:30");
+});

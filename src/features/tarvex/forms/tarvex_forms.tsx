@@ -14,6 +14,7 @@ import { useEffect, useId, useMemo, useRef, useState } from "react";
 import { ApiException } from "#core/network/api_exception";
 import type { JsonObject, JsonValue } from "#core/network/json";
 import { valueText } from "#core/network/json";
+import { timestamp } from "#core/timestamp";
 import { removeImportedCopy } from "#features/documents";
 import { useLanguage, useText } from "#l10n/context";
 import type { Language } from "#l10n/language";
@@ -34,7 +35,7 @@ import { presentSheet, type SheetContext, useSheetContext } from "#ui/kit/sheet/
 import { useShownStore } from "#ui/kit/use_shown_store";
 import { useBackGuard, usePageHandle } from "#ui/navigation/navigator";
 import type { TvxAction, TvxField, TvxOption } from "../shared/tarvex_catalogues";
-import { localMidnight, tvxParseDate } from "../shared/tarvex_dates";
+import { localMidnight } from "../shared/tarvex_dates";
 import { tvxError, tvxText } from "../shared/tarvex_text";
 import { confirmDiscardUnreadable, UnreadableSaveBanner } from "../shared/unreadable_save";
 import {
@@ -186,7 +187,8 @@ export function TarvexFormScreen({ client, action, photoServices }: TarvexFormSc
   };
   const chooseDate = async (field: TvxField) => {
     const text = state.texts[field.key] ?? "";
-    const start = tvxParseDate(text.length === 16 ? `${text}:00` : text) ?? new Date();
+    // The field's text is a local day or a local day and time, as the picker wrote it.
+    const start = timestamp(text)?.toDate() ?? new Date();
     const picked = await pickDateSheet(sheet, {
       start,
       withTime: field.type === "datetime",
