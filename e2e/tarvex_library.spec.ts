@@ -122,6 +122,9 @@ test("Formularios y recursos: a form answered for a task in progress is sent onc
   await expect(tarvex.title("Formularios y recursos")).toBeVisible();
   await library.getByTestId("tarvexLibraryCard").filter({ hasText: "Control de cloro" }).click();
   await expect(tarvex.title("Enviar a revisión")).toBeVisible();
+  await expect(page.getByTestId("tarvexField_task_id").locator(".ov-choice-tile-title")).toHaveText(
+    "Tareas y epics",
+  );
   await tarvex.choose("task_id", 0);
   await tarvex.choose("answer_in_range", 0);
   await tarvex.field("answer_notes").fill("Sin novedad");

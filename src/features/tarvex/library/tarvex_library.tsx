@@ -205,7 +205,7 @@ export function TarvexLibraryScreen({
     );
   const fillForm = (form: JsonObject) =>
     void navigator.push(() => (
-      <TarvexFormScreen client={client} action={formEvidenceAction(form, data?.revision, tasks)} />
+      <TarvexFormScreen client={client} action={formEvidenceAction(language, form, data?.revision, tasks)} />
     ));
 
   const card = (

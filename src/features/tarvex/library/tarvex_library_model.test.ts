@@ -67,6 +67,7 @@ describe("library paths and reply values", () => {
 describe("formEvidenceAction", () => {
   it("asks for the task, then one answer per control, with the form's code and revision fixed", () => {
     const action = formEvidenceAction(
+      "fr",
       {
         code: "chlorine_check",
         controls: [
@@ -85,7 +86,7 @@ describe("formEvidenceAction", () => {
       form_revision: "forms-3",
     });
     expect(action.fields.map((f) => [f.key, f.type, f.required, f.max, f.label, f.options])).toEqual([
-      ["task_id", "choice", true, 180, null, [{ id: 310, name: "Refill", revision: "r1" }]],
+      ["task_id", "choice", true, 180, "Tâches et épopées", [{ id: 310, name: "Refill", revision: "r1" }]],
       [
         "answer_in_range",
         "choice",

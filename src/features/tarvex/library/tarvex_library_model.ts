@@ -6,7 +6,8 @@
  */
 import { type JsonObject, type JsonValue, objects, valueText } from "#core/network/json";
 import type { QueryParameters } from "#core/network/mobile_api";
-import type { LanguageSource } from "#l10n/app_localizations";
+import { type LanguageSource, languageOf } from "#l10n/app_localizations";
+import { pick } from "#l10n/language";
 import { ScreenStore } from "#ui/kit/screen_store";
 import type { TvxAction, TvxField } from "../shared/tarvex_catalogues";
 import { tvxError } from "../shared/tarvex_text";
@@ -59,8 +60,19 @@ export function libraryFileId(url: unknown): number | undefined {
   return Number.isSafeInteger(id) ? id : undefined;
 }
 
-/** The action form of one fillable form: the task it evidences, then one answer per control. */
+const TASKS_AND_EPICS = {
+  en: "Tasks and epics",
+  es: "Tareas y epics",
+  fr: "Tâches et épopées",
+  ht: "Travay ak pwojè",
+} as const;
+
+/**
+ * The action form of one fillable form: the task it evidences (labelled in `language`), then one
+ * answer per control.
+ */
 export function formEvidenceAction(
+  language: LanguageSource,
   form: JsonObject,
   revision: JsonValue | undefined,
   tasks: readonly JsonObject[],
@@ -77,7 +89,7 @@ export function formEvidenceAction(
     min: 0,
     max: 180,
     initial: null,
-    label: null,
+    label: pick(languageOf(language), TASKS_AND_EPICS),
   };
   const answers = objects(form.controls).map(
     (control): TvxField => ({
