@@ -1,3 +1,4 @@
+import type { FakeClock } from "../clock/fake";
 import { type AppLifecycleState, LifecycleBroadcaster } from "./state";
 
 /** A lifecycle that moves only when a test fires a state. */
@@ -21,5 +22,12 @@ export class FakeAppLifecycle extends LifecycleBroadcaster {
   foreground(): void {
     this.fire("inactive");
     this.fire("resumed");
+  }
+
+  /** The app left, the phone asleep for `ms` (timers held back, the wall clock on), then back in front. */
+  sleepAway(clock: FakeClock, ms: number): void {
+    this.background();
+    clock.sleep(ms);
+    this.foreground();
   }
 }

@@ -204,9 +204,7 @@ describe("runOperatorEntry", () => {
     const run = start(world);
     await settle(world);
     await world.clock.advance(300_000);
-    world.lifecycle.background();
-    world.clock.sleep(slept);
-    world.lifecycle.foreground();
+    world.lifecycle.sleepAway(world.clock, slept);
     await world.clock.advance(Math.max(0, left - 1));
     expect(run.closes).toHaveBeenCalledTimes(left > 0 ? 0 : 1);
     await world.clock.advance(1);

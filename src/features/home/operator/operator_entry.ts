@@ -13,7 +13,8 @@ import { FormatError } from "#core/errors";
 import { ApiException } from "#core/network/api_exception";
 import type { JsonObject } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
-import type { Clock, TimerHandle } from "#platform/clock";
+import type { Clock } from "#platform/clock";
+import { armDeadline } from "#platform/clock/deadline";
 import type { AppLifecycle } from "#platform/lifecycle";
 import {
   operatorTicketPath,
@@ -84,7 +85,6 @@ export async function runOperatorEntry(context: OperatorEntryContext): Promise<s
   const { api, clock } = context;
   let errorCode: string | undefined;
   let tokenClient: MobileApi | undefined;
-  let timer: TimerHandle | undefined;
   let stopWatching: (() => void) | undefined;
   try {
     const entry = readOperatorEntry(context.entry);
@@ -122,20 +122,10 @@ export async function runOperatorEntry(context: OperatorEntryContext): Promise<s
     // A page that went away meanwhile shows nothing: straight to the clean-up.
     if (context.isShown()) await context.clearDocumentCache();
     if (context.isShown()) {
-      // Armed from the end instant, at the last moment (the waits above do not lengthen the session)
-      // and again whenever the app comes and goes: a phone asleep holds its timers back while the
-      // grant runs on, so an end that passed meanwhile ends the session at once.
-      const arm = () => {
-        if (timer !== undefined) clock.clearTimeout(timer);
-        timer = clock.setTimeout(end, Math.max(0, grant.endsAt - clock.now()));
-      };
-      arm();
+      // Armed from the end instant at the last moment: the waits above do not lengthen the session,
+      // and a phone that slept past the end ends it once back in front.
+      stopWatching = armDeadline(clock, context.lifecycle, grant.endsAt, end);
       route = context.show({ api: client, tenura: ticket.tenura, end });
-      stopWatching = context.lifecycle.subscribe(() => {
-        if (ended) return;
-        if (clock.now() >= grant.endsAt) end();
-        else arm();
-      });
       await route.gone;
       ended = true;
     }
@@ -143,7 +133,6 @@ export async function runOperatorEntry(context: OperatorEntryContext): Promise<s
     errorCode = operatorFailureCode(error);
   } finally {
     stopWatching?.();
-    if (timer !== undefined) clock.clearTimeout(timer);
     if (context.isShown()) context.codeSpent();
     if (tokenClient) {
       try {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { ApiException } from "#core/network/api_exception";
 import type { JsonObject } from "#core/network/json";
 import { FakeClock, flushMicrotasks } from "#platform/clock/fake";
+import { FakeAppLifecycle } from "#platform/lifecycle/fake";
 import { readDelegateReply, TvxDelegatedSession } from "./tarvex_delegation";
 
 const zone = process.env.TZ;
@@ -50,15 +51,22 @@ function session(expiresIn: number, fail = false) {
   const close = vi.fn();
   const clearDocuments = vi.fn(async () => undefined);
   const onEnded = vi.fn();
+  const lifecycle = new FakeAppLifecycle();
   const delegated = new TvxDelegatedSession({
     api: { request, close } as never,
     expiresAt: new Date(NOW + expiresIn),
     clock,
+    lifecycle,
     clearDocuments,
     onEnded,
   });
   delegated.start();
-  return { clock, request, close, clearDocuments, onEnded, delegated };
+  return { clock, lifecycle, request, close, clearDocuments, onEnded, delegated };
+}
+
+/** How many DELETE requests, client closes and page closes a session made. */
+function counts(run: ReturnType<typeof session>): number[] {
+  return [run.request.mock.calls.length, run.close.mock.calls.length, run.onEnded.mock.calls.length];
 }
 
 describe("TvxDelegatedSession", () => {
@@ -91,6 +99,24 @@ describe("TvxDelegatedSession", () => {
     expect([past.request.mock.calls.length, past.onEnded.mock.calls.length]).toEqual([1, 1]);
   });
 
+  // A phone asleep holds its timers back while the wall clock, and the token's life, run on.
+  it.each([
+    ["past the expiry: ends at once on return", 700_000, 0],
+    ["within the expiry: ends at the expiry all the same", 100_000, 500_000],
+  ])("after the phone slept %s", async (_case, slept, left) => {
+    const run = session(15 * 60_000);
+    await run.clock.advance(300_000);
+    run.lifecycle.sleepAway(run.clock, slept);
+    await run.clock.advance(Math.max(0, left - 1));
+    expect(run.onEnded).toHaveBeenCalledTimes(left > 0 ? 0 : 1);
+    await run.clock.advance(1);
+    expect(counts(run)).toEqual([1, 1, 1]);
+    // Ended once: later comings and goings send nothing more.
+    run.lifecycle.sleepAway(run.clock, 20 * 60_000);
+    await run.clock.advance(0);
+    expect(counts(run)).toEqual([1, 1, 1]);
+  });
+
   it("closes the page even when the DELETE fails, and a torn-down page still revokes once", async () => {
     const failing = session(60_000, true);
     await failing.delegated.end();
@@ -101,10 +127,6 @@ describe("TvxDelegatedSession", () => {
     torn.delegated.dispose();
     await flushMicrotasks();
     await torn.clock.advance(120_000);
-    expect([
-      torn.request.mock.calls.length,
-      torn.close.mock.calls.length,
-      torn.onEnded.mock.calls.length,
-    ]).toEqual([1, 1, 0]);
+    expect(counts(torn)).toEqual([1, 1, 0]);
   });
 });

@@ -8,7 +8,9 @@
 import { ApiException } from "#core/network/api_exception";
 import type { JsonObject } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
-import type { Clock, TimerHandle } from "#platform/clock/index";
+import { armDeadline } from "#platform/clock/deadline";
+import type { Clock } from "#platform/clock/index";
+import type { AppLifecycle } from "#platform/lifecycle/index";
 import { tvxParseDate } from "../shared/tarvex_dates";
 
 /** 1 to 4,096 characters of the token68 set: letters, digits, "-._~+/", then "=" padding. */
@@ -44,6 +46,8 @@ export interface DelegatedSessionOptions {
   readonly api: Pick<MobileApi, "request" | "close">;
   readonly expiresAt: Date;
   readonly clock: Clock;
+  /** The app's comings and goings: back in front, the expiry is looked at again. */
+  readonly lifecycle: AppLifecycle;
   readonly clearDocuments: () => Promise<void>;
   /** Closes the page once the session has ended. */
   readonly onEnded: () => void;
@@ -51,7 +55,7 @@ export interface DelegatedSessionOptions {
 
 export class TvxDelegatedSession {
   #ended = false;
-  #timer: TimerHandle | undefined;
+  #stopTimer: (() => void) | undefined;
 
   constructor(private readonly options: DelegatedSessionOptions) {}
 
@@ -59,12 +63,12 @@ export class TvxDelegatedSession {
     return this.#ended;
   }
 
-  /** Starts the expiry timer (at once for an expiry already past). */
+  /** Starts the expiry timer (at once for an expiry already past, and on return after a sleep past it). */
   start(): void {
     if (this.#ended) return;
     this.#cancelTimer();
-    const { clock, expiresAt } = this.options;
-    this.#timer = clock.setTimeout(() => void this.end(), Math.max(0, expiresAt.getTime() - clock.now()));
+    const { clock, lifecycle, expiresAt } = this.options;
+    this.#stopTimer = armDeadline(clock, lifecycle, expiresAt.getTime(), () => void this.end());
   }
 
   /** Ends the session once: revokes the token (a failure is ignored), closes the client and the page. */
@@ -100,7 +104,7 @@ export class TvxDelegatedSession {
   }
 
   #cancelTimer(): void {
-    if (this.#timer !== undefined) this.options.clock.clearTimeout(this.#timer);
-    this.#timer = undefined;
+    this.#stopTimer?.();
+    this.#stopTimer = undefined;
   }
 }

@@ -589,6 +589,7 @@ function TarvexDelegatedWorkspace({
         api,
         expiresAt,
         clock: systemClock,
+        lifecycle: currentAppLifecycle(),
         clearDocuments: clearDocumentCache,
         onEnded: () => {
           // The sheets and dialogs the other user's workspace opened live outside its page.
