@@ -1,7 +1,8 @@
 /**
  * The Varnel customer waitlist in the browser at a phone viewport, in Spanish, against the stand-in: a
  * draft quotation's shortage put on the waitlist (a quantity above the shortage refused first), then the
- * waitlist with the new request, its status filter, a ready request's detail and its conversion to a sale.
+ * waitlist with the new request, its status filter, a ready request's detail and its conversion to a sale;
+ * a conversion whose answer was lost is sent again, unchanged, from the text button under its notice.
  */
 import { VARNEL_SEED } from "../sandbox/areas/varnel";
 import { openVarnelInFrench, VarnelPage } from "./pages/varnel_page";
@@ -83,6 +84,46 @@ test("a shortage is put on the waitlist, then a ready request is found by its fi
   await varnel.confirm();
   await expect(varnel.line("varnelWaitlistHeader", "Estado")).toHaveText("Convertida en venta");
   await expect(page.getByTestId("varnelWaitlistConvert")).toHaveCount(0);
+});
+
+test("a conversion whose answer was lost is sent again unchanged from the uncertain notice's text button", async ({
+  page,
+  harness,
+  standIn,
+}) => {
+  const uncertain =
+    "El resultado es incierto. Reintenta esta misma solicitud para que Odoo no la aplique dos veces.";
+  const path = `varnel/inventory/waitlist/${VARNEL_SEED.readyRequest}/actions/convert`;
+  const bodies: string[] = [];
+  page.on("request", (request) => {
+    if (request.method() === "POST" && request.url().endsWith(path)) bodies.push(request.postData() ?? "");
+  });
+  const home = await signedIn(page, harness, DEMO);
+  await home.openTab("tenuraWorkTab");
+  const varnel = new VarnelPage(page);
+  await varnel.openOverview();
+  await varnel.control("varnelWaitlistButton").click();
+  await varnel.control("varnelWaitlistFilter").selectOption({ label: "Lista para el cliente" });
+  await varnel.control(`varnelWaitlist_${VARNEL_SEED.readyRequest}`).click();
+  await expect(varnel.control("varnelWaitlistReference")).toHaveText("LE-0003");
+  await expect(page.getByTestId("varnelWaitlistResend")).toHaveCount(0);
+
+  await standIn.fault({ tenura: DEMO, path, method: "POST" }, { action: "apply_then_drop" });
+  await varnel.control("varnelWaitlistConvert").click();
+  await varnel.confirm();
+  const resend = varnel.control("varnelWaitlistResend");
+  await expect(resend).toHaveText(uncertain);
+  await expect(varnel.control("varnelWaitlistConvert")).toHaveAttribute("aria-disabled", "true");
+  await expect(varnel.control("varnelWaitlistCancel")).toHaveAttribute("aria-disabled", "true");
+  await expectNoSeriousViolations(page);
+
+  await resend.click();
+  await expect(varnel.line("varnelWaitlistHeader", "Estado")).toHaveText("Convertida en venta");
+  await expect(page.getByTestId("varnelWaitlistResend")).toHaveCount(0);
+  await expect(page.getByText(uncertain)).toHaveCount(0);
+  expect((await standIn.count({ tenura: DEMO, path, method: "POST" })).received).toBe(2);
+  expect(bodies).toHaveLength(2);
+  expect(bodies[1]).toBe(bodies[0]);
 });
 
 test("in French the current shortage sets the colon off as French writes it", async ({ page, harness }) => {

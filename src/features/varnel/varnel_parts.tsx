@@ -158,6 +158,29 @@ export function WriteState({
   );
 }
 
+/**
+ * While a kept request's outcome is unknown and nothing runs: a text button labelled with the uncertain
+ * notice that sends the same request again.
+ */
+export function ResendButton({
+  shown,
+  label,
+  testId,
+  onResend,
+}: {
+  shown: boolean;
+  label: InLanguages;
+  testId: string;
+  onResend: () => void;
+}) {
+  const t = useText();
+  return shown ? (
+    <IonButton fill="clear" data-testid={testId} onClick={onResend}>
+      {t(label)}
+    </IonButton>
+  ) : null;
+}
+
 /** The message view of a failed load, with its retry. */
 export function LoadError({ message, onRetry }: { message: string | undefined; onRetry: () => void }) {
   return message === undefined ? null : <MessageView message={message} onRetry={onRetry} />;

@@ -16,7 +16,7 @@ import { RefreshableContent } from "#ui/kit/refresh/refreshable_content";
 import { confirmDialog } from "#ui/kit/sheet/confirm_dialog";
 import { useSheetContext } from "#ui/kit/sheet/sheet";
 import { useShownStore } from "#ui/kit/use_shown_store";
-import { type ActionButton, ActionButtons, LoadError, VarnelProgress } from "./varnel_parts";
+import { type ActionButton, ActionButtons, LoadError, ResendButton, VarnelProgress } from "./varnel_parts";
 import type { VarnelRecordModel, VarnelRecordState, WriteFailure } from "./varnel_record_model";
 
 /** A write failure in message form: the code's text, or the screen's uncertain notice. */
@@ -70,7 +70,8 @@ export function useVarnelRecord<Record, Action extends string>(
 /**
  * One record's page: pull to refresh, the load's progress and failure, the record (`children`) with
  * the writes it allows now below it (after `before`, a button of the page's own), the write's progress
- * and its failure with the retry.
+ * and its failure with the retry, and on pages that have one (`resendTestId`) the text button that
+ * sends a kept write again.
  */
 export function VarnelRecordPage<Record, Action extends string>({
   title,
@@ -80,6 +81,7 @@ export function VarnelRecordPage<Record, Action extends string>({
   buttons,
   uncertain,
   before,
+  resendTestId,
   children,
 }: {
   title: InLanguages;
@@ -89,6 +91,7 @@ export function VarnelRecordPage<Record, Action extends string>({
   buttons: readonly ActionButton<Action>[];
   uncertain: InLanguages;
   before?: ReactNode;
+  resendTestId?: string;
   children: (record: Record) => ReactNode;
 }) {
   const t = useText();
@@ -124,6 +127,14 @@ export function VarnelRecordPage<Record, Action extends string>({
             <MessageView
               message={failureText(language, state.failure, uncertain)}
               onRetry={() => void model.retry()}
+            />
+          ) : null}
+          {resendTestId !== undefined ? (
+            <ResendButton
+              shown={state.pending && !state.busy}
+              label={uncertain}
+              testId={resendTestId}
+              onResend={() => void model.sendPending()}
             />
           ) : null}
         </div>

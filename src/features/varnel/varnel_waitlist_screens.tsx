@@ -30,7 +30,7 @@ import { type Navigator, useNavigator, usePageHandle } from "#ui/navigation/navi
 import { varnelDate } from "./varnel_conventions";
 import { VarnelListStore } from "./varnel_list_store";
 import type { VarnelApi } from "./varnel_models";
-import { type ActionButton, FieldLines, SelectField } from "./varnel_parts";
+import { type ActionButton, FieldLines, ResendButton, SelectField } from "./varnel_parts";
 import { ChoiceButton, dayText, localDay, QuantityField } from "./varnel_quotation_editor";
 import { VarnelRecordModel } from "./varnel_record_model";
 import { useKeptModelGuard, useVarnelRecord, VarnelFormFrame, VarnelRecordPage } from "./varnel_record_page";
@@ -202,6 +202,7 @@ export function VarnelWaitlistDetailScreen({
       state={state}
       buttons={WAITLIST_ACTIONS}
       uncertain={WAITLIST_TEXTS.uncertain}
+      resendTestId="varnelWaitlistResend"
     >
       {(request) => (
         <>
@@ -303,15 +304,12 @@ export function VarnelWaitlistCreateScreen({
       onLoad={() => void model.load()}
       onRetry={() => void model.retry().then(done)}
       after={
-        state.pending && !state.busy ? (
-          <IonButton
-            fill="clear"
-            data-testid="varnelWaitlistResend"
-            onClick={() => void model.retry().then(done)}
-          >
-            {t(WAITLIST_TEXTS.uncertain)}
-          </IonButton>
-        ) : null
+        <ResendButton
+          shown={state.pending && !state.busy}
+          label={WAITLIST_TEXTS.uncertain}
+          testId="varnelWaitlistResend"
+          onResend={() => void model.retry().then(done)}
+        />
       }
     >
       {options && options.lines.length === 0 ? (
