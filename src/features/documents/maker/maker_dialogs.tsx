@@ -227,11 +227,11 @@ export function MakerFieldsDialog({
             <IonButton fill="outline" color="medium" disabled={busy} onClick={() => void cancel()}>
               {t(TEXT.cancel)}
             </IonButton>
+            {/* Submits the form, whose submit runs the save: one tap, one save (as Enter in a field). */}
             <IonButton
               type="submit"
               data-testid="makerDialogSave"
               disabled={busy || (confirmation !== undefined && !approved)}
-              onClick={() => void submit()}
             >
               {t(TEXT.saveToOdoo)}
             </IonButton>
