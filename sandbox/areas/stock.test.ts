@@ -131,3 +131,47 @@ describe("stock area", () => {
     expect(sent.status).toBe(200);
   });
 });
+
+describe("stock area, a refused quantities change", () => {
+  it.each<[string, Record<string, unknown>, number, string]>([
+    [
+      "a lot the move does not offer",
+      { id: null, quantity: 1, lot_id: 999_999, lot_name: "" },
+      422,
+      "record_validation",
+    ],
+    [
+      "a line the move does not hold",
+      { id: 999_999, quantity: 1, lot_id: 501, lot_name: "" },
+      404,
+      "record_not_found",
+    ],
+    [
+      "a quantity without a lot",
+      { id: null, quantity: 1, lot_id: null, lot_name: "" },
+      422,
+      "stock_tracking_required",
+    ],
+  ])("leaves every line as it was when one line names %s", async (_name, bad, status, code) => {
+    const lines = async () =>
+      (await session.client.result(
+        "GET",
+        `tenura/inventory/transfers/${MAIN.id}/moves/${MAIN.lot}/lines`,
+        undefined,
+        {
+          page: "1",
+          page_size: "30",
+          revision: await mainRevision(),
+        },
+      )) as { items: { id: number; quantity: number }[]; total: number };
+    const before = await lines();
+    const first = before.items[0] as { id: number; quantity: number };
+    const answer = await quantities({
+      move_id: MAIN.lot,
+      quantity: null,
+      lines: [{ id: first.id, quantity: first.quantity + 3, lot_id: 501, lot_name: "" }, LOT_LINE, bad],
+    });
+    expect([answer.status, answer.json.error]).toEqual([status, code]);
+    expect(await lines()).toEqual(before);
+  });
+});

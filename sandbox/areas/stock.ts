@@ -541,7 +541,8 @@ function applyQuantities(data: StockData, transfer: TransferData, body: JsonObje
     if (move.lines[0]) move.lines[0].quantity = quantity;
     return;
   }
-  for (const entry of lines) {
+  // Every line is checked before any is written: a refused change leaves the move as it was.
+  const changes = lines.map((entry) => {
     const lotId = entry.lot_id as number | null;
     const lotName = entry.lot_name as string;
     if (lotId !== null && !move.lots.some((lot) => lot.id === lotId)) invalid();
@@ -552,9 +553,12 @@ function applyQuantities(data: StockData, transfer: TransferData, body: JsonObje
     if (entry.id !== null && !line) throw new Refusal(404, "record_not_found");
     const values = {
       quantity: entry.quantity as number,
-      lot_id: lotId as number | null,
+      lot_id: lotId,
       lot_name: chosen ? chosen.name : lotName,
     };
+    return { line, values };
+  });
+  for (const { line, values } of changes) {
     if (line) Object.assign(line, values);
     else move.lines.push({ id: data.nextLine++, ...values });
   }
