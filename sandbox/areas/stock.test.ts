@@ -175,3 +175,38 @@ describe("stock area, a refused quantities change", () => {
     expect(await lines()).toEqual(before);
   });
 });
+
+describe("stock area, validating serial numbers", () => {
+  async function validate() {
+    return session.client.call("POST", `tenura/inventory/transfers/${MAIN.id}/actions/validate`, {
+      operation_id: opId(),
+      revision: await mainRevision(),
+      confirmed: true,
+      backorder: "create",
+    });
+  }
+
+  it("validates the seeded serial move, one unit of each serial number", async () => {
+    const answer = await validate();
+    expect([answer.status, answer.json.result?.state]).toEqual([200, "done"]);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ["the same serial number on two lines", { id: 20_002, quantity: 1, lot_id: 601, lot_name: "" }],
+    [
+      "a typed serial number that another line holds",
+      { id: 20_002, quantity: 1, lot_id: null, lot_name: "SN-TAL-1001" },
+    ],
+    ["a serial number with more than one unit", { id: 20_001, quantity: 2, lot_id: 601, lot_name: "" }],
+  ])("refuses to validate a transfer whose serial move holds %s, and leaves it open", async (_name, line) => {
+    const saved = await quantities({ move_id: MAIN.serial, quantity: null, lines: [line] });
+    expect(saved.status).toBe(200);
+    const answer = await validate();
+    expect([answer.status, answer.json.error]).toEqual([422, "record_validation"]);
+    const detail = await session.client.result("GET", `tenura/inventory/transfers/${MAIN.id}`, undefined, {
+      page: "1",
+      page_size: "30",
+    });
+    expect(detail.state).toBe("assigned");
+  });
+});

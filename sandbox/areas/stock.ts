@@ -31,7 +31,9 @@
  *
  * Writes with an operation id run once: a repeat of the same request answers the first result again
  * (a refusal too) with "replayed" true; another request under a used id is 409 "operation_conflict".
- * A stale revision is 409 "record_changed". Lost replies, 429 and 503 come from the fault queue.
+ * A stale revision is 409 "record_changed". A refused change writes nothing. Validating a transfer
+ * whose serial move holds a serial number twice, or one with more than one unit, is 422
+ * "record_validation", as Odoo refuses it. Lost replies, 429 and 503 come from the fault queue.
  */
 import { createHash } from "node:crypto";
 import type { Area, BodyContract, MobileExchange } from "../area";
@@ -564,6 +566,16 @@ function applyQuantities(data: StockData, transfer: TransferData, body: JsonObje
   }
 }
 
+/** Whether every serial number of a move holds at most one unit and appears on one line only. */
+function uniqueSerials(move: MoveData): boolean {
+  const done = move.lines.filter((line) => line.quantity > 0);
+  // A line's lot name is its lot's name once a lot is chosen.
+  return (
+    done.every((line) => line.quantity <= 1) &&
+    new Set(done.map((line) => line.lot_name)).size === done.length
+  );
+}
+
 function runAction(
   data: StockData,
   transfer: TransferData,
@@ -592,6 +604,8 @@ function runAction(
       const expected = transfer.policy === "ask" ? ["create", "cancel"] : ["policy"];
       if (!expected.includes(body.backorder as string))
         throw new Refusal(422, "stock_backorder_choice_required");
+      // As Odoo: a serial number is one unit, and it is done once in a move.
+      if (transfer.moves.some((move) => move.tracking === "serial" && !uniqueSerials(move))) invalid();
       const remaining = transfer.moves.some(
         (move) => Number(moveRecord(transfer, move).quantity) < move.demand,
       );
