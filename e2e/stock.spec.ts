@@ -4,13 +4,18 @@
  * reply is lost (retried once),
  * a lot entry with a decimal comma, a new transfer from its defaults (its quantity typed with what looks
  * like a thousands mark, and one of the two readings picked), the warehouses with a used code
- * and a new one, and dispatch marks (also one whose reply is lost, and one refused before it applied).
+ * and a new one, a warehouse save whose reply is lost, and dispatch marks (also one whose reply is lost, and one refused before it applied).
  */
 import type { Page } from "@playwright/test";
 import { STOCK_SEED } from "../sandbox/areas/stock";
 import type { HarnessPage } from "./pages/harness_page";
 import { STOCK_TEXT, StockPage } from "./pages/stock_page";
-import { expectNoSeriousViolations, expectRefusedField, expectRetryApart } from "./support/checks";
+import {
+  expectNoSeriousViolations,
+  expectRefusedField,
+  expectRetryApart,
+  stayAfterKeptWriteBack,
+} from "./support/checks";
 import { expect, test } from "./support/fixtures";
 import { scrollUntil } from "./support/lists";
 import { chooseLanguage, signedIn } from "./support/session";
@@ -24,6 +29,16 @@ async function openTool(page: Page, harness: HarnessPage, key: string): Promise<
   const stock = new StockPage(page);
   await stock.openTool(key);
   return stock;
+}
+
+/** Opens the warehouse form from the list and fills it, in Haiti, without saving. */
+async function newWarehouse(stock: StockPage, name: string, code: string): Promise<void> {
+  await stock.control("createWarehouse").click();
+  await stock.expectTitle(STOCK_TEXT.addWarehouse);
+  await stock.control("warehouseField_name").fill(name);
+  await stock.control("warehouseField_code").fill(code);
+  await stock.control("warehouseCountry").fill("hai");
+  await stock.control("warehouseCountry_95").click();
 }
 
 /** From stock on hand to the main transfer's detail. */
@@ -275,12 +290,7 @@ test("a warehouse with a used code is refused, then one with a new code is added
   await expect(stock.control("warehouseLocationsMore")).toHaveCount(0);
   await expectNoSeriousViolations(page);
   await page.getByRole("button", { name: "Atrás" }).last().click();
-  await stock.control("createWarehouse").click();
-  await stock.expectTitle(STOCK_TEXT.addWarehouse);
-  await stock.control("warehouseField_name").fill("Almacén Norte");
-  await stock.control("warehouseField_code").fill("wh");
-  await stock.control("warehouseCountry").fill("hai");
-  await stock.control("warehouseCountry_95").click();
+  await newWarehouse(stock, "Almacén Norte", "wh");
   await expectNoSeriousViolations(page);
   await stock.control("saveWarehouse").click();
   await expect(page.getByText(STOCK_TEXT.codeExists, { exact: true })).toBeVisible();
@@ -292,6 +302,30 @@ test("a warehouse with a used code is refused, then one with a new code is added
   await page.getByTestId("warehousesSearch").press("Enter");
   await expect(stock.control(`warehouse-${STOCK_SEED.warehouses + 1}`)).toContainText("Almacén Norte · NTE1");
   await expect(page.getByTestId("warehouse-country-Haití")).toContainText("Almacén Norte · NTE1");
+});
+
+test("a warehouse save whose reply is lost asks before the form is left; staying keeps it unconfirmed, leaving sends nothing more", async ({
+  page,
+  harness,
+  standIn,
+}) => {
+  const stock = await openTool(page, harness, "tenuraWarehouses");
+  await newWarehouse(stock, "Almacén Este", "est");
+  const create = { tenura: DEMO, path: "tenura/inventory/warehouses", method: "POST" } as const;
+  await standIn.fault(create, { action: "apply_then_drop" });
+  await stock.control("saveWarehouse").click();
+  await expect(page.getByText(STOCK_TEXT.warehouseUnconfirmed, { exact: true })).toBeVisible();
+  await expect(stock.control("saveWarehouse")).toHaveText("Reintentar");
+
+  await stayAfterKeptWriteBack(page, "Es posible que este almacén ya se haya creado en Odoo.");
+  await stock.expectTitle(STOCK_TEXT.addWarehouse);
+  await expect(page.getByText(STOCK_TEXT.warehouseUnconfirmed, { exact: true })).toBeVisible();
+  await expectNoSeriousViolations(page);
+
+  await page.getByRole("button", { name: "Atrás" }).last().click();
+  await page.getByTestId("keptWriteLeave").click();
+  await stock.expectTitle(STOCK_TEXT.warehouses);
+  expect((await standIn.count(create)).received).toBe(1);
 });
 
 for (const width of [360, 390]) {

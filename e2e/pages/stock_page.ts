@@ -26,6 +26,8 @@ export const STOCK_TEXT = {
   warehouses: "Almacenes",
   addWarehouse: "Agregar almacén",
   codeExists: "Este código de almacén ya existe en esta empresa. Actualiza la lista o usa otro código.",
+  warehouseUnconfirmed:
+    "El resultado del guardado no está confirmado. Reintenta con los mismos datos para verificar la operación original sin crear un duplicado.",
   dispatch: "Despacho",
   toDispatch: "Por despachar",
   dispatched: "Despachados",

@@ -94,6 +94,12 @@ export const WAREHOUSE_TEXTS = Object.freeze({
     fr: "Le résultat de l’enregistrement n’est pas confirmé. Réessayez avec les mêmes données pour vérifier l’opération sans créer de doublon.",
     ht: "Rezilta anrejistreman an poko konfime. Eseye ankò ak menm done yo pou verifye premye operasyon an san kreye yon kopi.",
   },
+  mayBeCreated: {
+    en: "This warehouse may already be created in Odoo.",
+    es: "Es posible que este almacén ya se haya creado en Odoo.",
+    fr: "Cet entrepôt a peut-être déjà été créé dans Odoo.",
+    ht: "Depo sa a ka deja kreye nan Odoo.",
+  },
   tryAgain: COMMON_TEXT.tryAgain,
 } satisfies Record<string, InLanguages>);
 

@@ -22,6 +22,7 @@ import { revealFirstProblem } from "#ui/kit/form/field_problem";
 import { SearchField, useSearchText } from "#ui/kit/form/search_field";
 import { TextField } from "#ui/kit/form/text_field";
 import { Icon } from "#ui/kit/icon/icon";
+import { useKeptWriteGuard } from "#ui/kit/kept_write_guard";
 import { CreateButton } from "#ui/kit/page/create_button";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
@@ -29,7 +30,7 @@ import { RefreshButton } from "#ui/kit/page/refresh_button";
 import { ListCard, LoadMoreButton, SEARCH_TEXT_LIMIT } from "#ui/kit/paged_list/paged_list_view";
 import { REFRESH_SCROLL_HOST, RefreshableContent } from "#ui/kit/refresh/refreshable_content";
 import { useShownStore } from "#ui/kit/use_shown_store";
-import { type Navigator, useBackGuard, useNavigator, usePageHandle } from "#ui/navigation/navigator";
+import { type Navigator, useNavigator, usePageHandle } from "#ui/navigation/navigator";
 import type { LocationRecord, WarehouseRecord } from "./inventory_contract";
 import {
   countryGroups,
@@ -282,8 +283,13 @@ export function TenuraWarehouseForm({
     [api],
     (store) => void store.loadCountries(),
   );
-  // A save under way, or one whose outcome is unknown, keeps the form open: leaving would lose it.
-  useBackGuard(() => !state.saving && !state.unconfirmed);
+  // Back waits while a save runs; after one whose outcome is unknown it asks first, since leaving
+  // forgets the request its retry would settle.
+  useKeptWriteGuard({
+    sending: () => model.getSnapshot().saving,
+    kept: () => model.getSnapshot().unconfirmed,
+    saved: WAREHOUSE_TEXTS.mayBeCreated,
+  });
 
   const save = async () => {
     await model.save();
@@ -312,7 +318,7 @@ export function TenuraWarehouseForm({
   );
   return (
     <>
-      <PageHeader title={t(WAREHOUSE_TEXTS.add)} backDisabled={state.saving || state.unconfirmed} />
+      <PageHeader title={t(WAREHOUSE_TEXTS.add)} backDisabled={state.saving} />
       <IonContent>
         <div className="ov-stock-column ov-stock-form ov-stock-warehouse-form">
           <h2 className="ov-stock-headline">{companyName}</h2>
