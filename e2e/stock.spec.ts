@@ -1,10 +1,10 @@
 /**
  * The stock area in the browser at a phone viewport, in Spanish, against the stand-in's stock: stock
  * on hand and a good, the transfers and one transfer, its delivery slip as a PDF, a validation whose
- * reply is lost (retried once),
- * a lot entry with a decimal comma, a new transfer from its defaults (its quantity typed with what looks
- * like a thousands mark, and one of the two readings picked), the warehouses with a used code
- * and a new one, a warehouse save whose reply is lost, and dispatch marks (also one whose reply is lost, and one refused before it applied).
+ * reply is lost (retried once), a lot entry with a decimal comma, a new transfer from its defaults (its
+ * quantity typed with what looks like a thousands mark, and one of the two readings picked), the
+ * warehouses with a used code and a new one, a warehouse save whose reply is lost, and dispatch marks
+ * (also one whose reply is lost, and one refused before it applied).
  */
 import type { Page } from "@playwright/test";
 import { STOCK_SEED } from "../sandbox/areas/stock";
