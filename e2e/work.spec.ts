@@ -13,6 +13,7 @@ import { SHELL_TEXT } from "./pages/shell_page";
 import { WORK_TEXT, WorkPage } from "./pages/work_page";
 import { expectNoSeriousViolations } from "./support/checks";
 import { expect, test } from "./support/fixtures";
+import { doubleTextSize } from "./support/large_text";
 import { scrollUntil } from "./support/lists";
 
 async function signIn(
@@ -103,6 +104,29 @@ test("the Obx client's Work tab says on screen when a shortcut's Odoo page canno
   });
   expect(uncovered).toBe(true);
 });
+
+// The notice's bar stands clear of the navigation bar, whose height grows with the text size.
+for (const large of [false, true]) {
+  test(`at ${large ? "200%" : "normal"} text and 360 px the Work tab's notice stands whole above the navigation bar`, async ({
+    page,
+    standIn,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 800 });
+    if (large) await doubleTextSize(page);
+    const { home, work } = await signIn(page, "obx");
+    await home.openTab("tenuraWorkTab");
+    await standIn.fault(
+      { tenura: "obx", path: "tenura/navigation/actions", method: "GET" },
+      { action: "fail", status: 503 },
+    );
+    await work.tool("tenuraInspectionCards").getByRole("button").click();
+    const notice = page.locator(".ov-snack").filter({ hasText: WORK_TEXT.webOpenFailed });
+    await expect(notice).toHaveText(WORK_TEXT.webOpenFailed);
+    const bar = (await page.getByRole("navigation", { name: "Secciones de inicio" }).boundingBox())!;
+    const shown = (await notice.boundingBox())!;
+    expect(shown.y + shown.height).toBeLessThanOrEqual(bar.y);
+  });
+}
 
 test("the inbox shows 50 activities at a time and loads more until all are shown", async ({
   page,

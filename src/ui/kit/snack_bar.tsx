@@ -5,10 +5,20 @@
  * after a save says so through the page stack's bar (`useStackSnackBar`), which stays over the page
  * shown next.
  */
-import { createContext, type ReactNode, useCallback, useContext, useEffect, useRef, useState } from "react";
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { useText } from "#l10n/context";
 import type { InLanguages } from "#l10n/language";
 import { type Clock, systemClock, type TimerHandle } from "#platform/clock";
+import { BOTTOM_BAR } from "./page/bottom_bar";
 import "./snack_bar.css";
 
 const SHOWN_MS = 4_000;
@@ -47,7 +57,32 @@ export function useSnackBar(clock = systemClock): SnackBar {
   return { message, show };
 }
 
-/** The bar's polite status region; `className` places it on the page. */
+/** The room kept between the message and a bottom bar of tabs under it. */
+const BAR_GAP_PX = 8;
+
+/**
+ * Lifts the region above a bottom bar of tabs drawn under it (the home's navigation bar, whose height
+ * grows with the text size), keeping the place its class gives where that is higher already.
+ */
+function standClearOfBottomBar(region: HTMLElement): void {
+  region.style.removeProperty("bottom");
+  const host = region.offsetParent;
+  if (!host) return;
+  let barTop = Number.POSITIVE_INFINITY;
+  for (const bar of host.querySelectorAll(`.${BOTTOM_BAR}`)) {
+    if (bar.closest("[inert], [hidden]")) continue;
+    if (typeof bar.checkVisibility === "function" && !bar.checkVisibility({ visibilityProperty: true }))
+      continue;
+    const box = bar.getBoundingClientRect();
+    if (box.height > 0) barTop = Math.min(barTop, box.top);
+  }
+  if (barTop === Number.POSITIVE_INFINITY) return;
+  const needed = host.getBoundingClientRect().bottom - barTop + BAR_GAP_PX;
+  const placed = Number.parseFloat(getComputedStyle(region).bottom);
+  if (!(placed >= needed)) region.style.bottom = `${needed}px`;
+}
+
+/** The bar's polite status region; `className` places it on the page, above a bottom bar of tabs. */
 export function SnackBarView({
   bar,
   className,
@@ -58,8 +93,14 @@ export function SnackBarView({
   testId?: string;
 }) {
   const t = useText();
+  const region = useRef<HTMLDivElement>(null);
+  const message = bar.message;
+  useLayoutEffect(() => {
+    if (message && region.current) standClearOfBottomBar(region.current);
+  }, [message]);
   return (
     <div
+      ref={region}
       className={className ? `ov-snack-region ${className}` : "ov-snack-region"}
       role="status"
       aria-live="polite"
