@@ -301,6 +301,9 @@ test.describe("contract maker", () => {
     await byId(page, "makerSaveVersion").click();
     await expect(byId(page, "makerError")).toHaveText(TEXT.changed);
     await expect(byId(page, "makerVersionTitle")).toBeDisabled();
+    // A disabled box keeps the disabled look, not the dashed one of a box that only takes no typing.
+    await expect(byId(page, "makerVersionTitle")).toHaveCSS("opacity", "0.6");
+    await expect(byId(page, "makerVersionTitle")).toHaveCSS("border-top-style", "solid");
     await expect(byId(page, "makerSaveVersion")).toHaveAttribute("aria-disabled", "true");
     await byId(page, "makerReload").click();
     await page.getByTestId("makerConfirm").click();

@@ -193,6 +193,7 @@ test("field links open outside the app, and a link the device refuses says so", 
 test("a locked form shows its values and takes nothing", async ({ page }) => {
   await openForm(page, { locked: true });
   await expect(page.getByRole("textbox", { name: "Name" })).toHaveAttribute("readonly", "");
+  await expect(page.getByRole("textbox", { name: "Name" })).toHaveCSS("border-top-style", "dashed");
   await expect(page.getByRole("switch", { name: "Active" })).toBeDisabled();
   await expect(page.getByRole("button", { name: "Confirm" })).toBeDisabled();
   await expect(page.getByRole("tab", { name: "Contact" })).toBeDisabled();

@@ -99,12 +99,19 @@ test("a save whose reply is lost is reconciled after a reload, with one write on
   await openContact(page, "José Rodríguez");
   await expectNoSeriousViolations(page);
 
-  await page.getByTestId("recordField-city").fill("Jacmel");
+  const city = page.getByTestId("recordField-city");
+  await expect(city).toHaveCSS("border-top-style", "solid");
+  const openColor = await city.evaluate((input) => getComputedStyle(input).color);
+  await city.fill("Jacmel");
   // The stand-in carries out the next write and then closes the connection without a reply.
   await standIn.fault({ tenura: DEMO, path: RECORDS_AFTER_WRITE_FAULT_PATH }, { action: "drop" });
   await page.getByTestId("saveNativeRecord").click();
   await expect(page.getByTestId("nativeRecordError")).toHaveText(ES.uncertain);
   await expect(page.getByTestId("saveNativeRecord")).toHaveText(ES.checkPrevious);
+  // While the save is unresolved its boxes take no typing, and look it: a dashed outline, muted text.
+  await expect(city).toHaveAttribute("readonly", "");
+  await expect(city).toHaveCSS("border-top-style", "dashed");
+  await expect(city).not.toHaveCSS("color", openColor);
   await expectNoSeriousViolations(page);
 
   // The app starts again from its stored session, as after a crash.

@@ -18,6 +18,7 @@ import { pick } from "#l10n/language";
 import { visibleFileName } from "#platform/file_store/visible_name";
 import { FieldProblem } from "#ui/kit/form/field_problem";
 import { NumberChoiceButtons, useNumberThousands } from "#ui/kit/form/number_choice";
+import "#ui/kit/form/form.css";
 import { Icon } from "#ui/kit/icon/icon";
 import { presentSheet, type SheetContext } from "#ui/kit/sheet/sheet";
 import { nativeChoiceLabel } from "../record_choice_labels";
@@ -278,7 +279,7 @@ function TextInput({ model, spec, language, sheet, id, caption, problem, message
           <textarea
             {...shared}
             rows={3}
-            className="ov-editor-input ov-editor-textarea"
+            className="ov-form-input ov-editor-input ov-editor-textarea"
             enterKeyHint="enter"
             onChange={(event) => model.setText(spec.name, event.target.value)}
           />
@@ -286,7 +287,7 @@ function TextInput({ model, spec, language, sheet, id, caption, problem, message
           <input
             {...shared}
             type="text"
-            className="ov-editor-input"
+            className="ov-form-input ov-editor-input"
             inputMode={inputMode(spec)}
             autoComplete="off"
             enterKeyHint="next"
