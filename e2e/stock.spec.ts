@@ -271,6 +271,7 @@ test("a new transfer from its defaults is reviewed, created and opened", async (
 test("a warehouse with a used code is refused, then one with a new code is added", async ({
   page,
   harness,
+  standIn,
 }) => {
   const stock = await openTool(page, harness, "tenuraWarehouses");
   await stock.expectTitle(STOCK_TEXT.warehouses);
@@ -290,6 +291,19 @@ test("a warehouse with a used code is refused, then one with a new code is added
   await expect(stock.control("warehouseLocationsMore")).toHaveCount(0);
   await expectNoSeriousViolations(page);
   await page.getByRole("button", { name: "Atrás" }).last().click();
+  // While the countries load, the country box takes no typing and looks it; then it opens.
+  await standIn.fault(
+    { tenura: DEMO, path: "tenura/inventory/countries", method: "GET" },
+    { action: "delay", ms: 1500 },
+  );
+  await stock.control("createWarehouse").click();
+  const countryBox = page.locator(".ov-form-box").filter({ has: stock.control("warehouseCountry") });
+  await expect(stock.control("warehouseCountry")).toHaveAttribute("readonly", "");
+  await expect(countryBox).toHaveCSS("border-top-style", "dashed");
+  await expect(stock.control("warehouseCountry")).toBeEditable();
+  await expect(countryBox).toHaveCSS("border-top-style", "solid");
+  await page.getByRole("button", { name: "Atrás" }).last().click();
+  await stock.expectTitle(STOCK_TEXT.warehouses);
   await newWarehouse(stock, "Almacén Norte", "wh");
   await expectNoSeriousViolations(page);
   await stock.control("saveWarehouse").click();
@@ -316,6 +330,9 @@ test("a warehouse save whose reply is lost asks before the form is left; staying
   await stock.control("saveWarehouse").click();
   await expect(page.getByText(STOCK_TEXT.warehouseUnconfirmed, { exact: true })).toBeVisible();
   await expect(stock.control("saveWarehouse")).toHaveText("Reintentar");
+  // The unsettled form is locked alike: the country box is disabled as the name beside it is.
+  await expect(stock.control("warehouseField_name")).toBeDisabled();
+  await expect(stock.control("warehouseCountry")).toBeDisabled();
 
   await stayAfterKeptWriteBack(page, "Es posible que este almacén ya se haya creado en Odoo.");
   await stock.expectTitle(STOCK_TEXT.addWarehouse);

@@ -344,7 +344,8 @@ export function TenuraWarehouseForm({
             testId="warehouseCountry"
             value={state.countryText}
             icon={searchIcon}
-            readOnly={model.locked || state.loadingCountries}
+            disabled={model.locked}
+            readOnly={state.loadingCountries}
             problem={fieldProblem("country") ? t(WAREHOUSE_TEXTS.rule) : undefined}
             onValue={(text) => {
               setHighlight(0);
