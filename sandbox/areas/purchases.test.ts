@@ -6,6 +6,8 @@
  */
 import { describe, expect, it } from "vitest";
 import {
+  purchaseChoice,
+  purchasePage,
   readActionPreview,
   readBilling,
   readBillsCreated,
@@ -152,6 +154,23 @@ describe("purchases area", () => {
       PAGE,
     );
     expect([answer.status, answer.json.error]).toEqual([status, code]);
+  });
+
+  it.each([
+    ["tenura/purchases/options/units", { product_id: "2" }, 200, undefined],
+    [
+      `tenura/purchases/orders/${PURCHASES_SEED.draftOrder}/edit/options/units`,
+      { product_id: "2" },
+      200,
+      undefined,
+    ],
+    ["tenura/purchases/options/units", { product_id: "999" }, 404, "record_not_found"],
+    ["tenura/purchases/options/units", { product_id: "dos" }, 400, "invalid_request"],
+    ["tenura/purchases/options/vendors", { product_id: "2" }, 400, "invalid_request"],
+  ])("answers the options of %s with %o as %i", async (path, extra, status, code) => {
+    const answer = await area.client.call("GET", path, undefined, { ...PAGE, q: "", ...extra });
+    expect([answer.status, answer.json.error]).toEqual([status, code]);
+    if (status === 200) expect(purchasePage(answer.json.result, 1, purchaseChoice)).toBe(true);
   });
 
   it("applies an action once and refuses a stale revision", async () => {

@@ -9,8 +9,8 @@
  * - GET "tenura/purchases/orders" `?page&page_size=30&q&state` (state all, rfq, approval, order,
  *   cancelled); GET "…/orders/<id>" `?page&page_size=30&revision?` (a stale revision is 409
  *   "record_changed"); GET "…/orders/<id>/documents/<rfq|order>/pdf".
- * - GET "tenura/purchases/options/<kind>" and "…/orders/<id>/edit/options/<kind>" `?page&page_size=30&q
- *   &product_id?`.
+ * - GET "tenura/purchases/options/<kind>" and "…/orders/<id>/edit/options/<kind>" `?page&page_size=30&q`,
+ *   and for the units a line's `product_id`.
  * - GET "…/orders/<id>/actions"; POST "…/orders/<id>/actions/<action>" {revision, operation_id,
  *   confirmed}.
  * - POST "tenura/purchases/review" (the draft; writes nothing); POST "tenura/purchases/orders" {values,
@@ -867,6 +867,14 @@ function options(exchange: MobileExchange, data: PurchasesData, kind: string | u
                 : kind === "units"
                   ? data.units
                   : data.taxes;
+  // The units of a line's product: only that kind takes the product, which must be a known one.
+  if (kind === "units") {
+    const product = exchange.query.get("product_id");
+    if (product !== null) {
+      if (!/^[1-9][0-9]{0,9}$/.test(product)) throw new Refusal(400, "invalid_request");
+      if (!data.product(Number(product))) throw new Refusal(404, "record_not_found");
+    }
+  }
   const q = (exchange.query.get("q") ?? "").trim().toLowerCase();
   const found = rows.filter((row) => q === "" || row.name.toLowerCase().includes(q));
   return {
