@@ -123,6 +123,8 @@ export class PurchaseBillReviewModel extends RecordFormStore<
   readonly number[]
 > {
   private readonly path: string;
+  /** The bills were made: the review closes with them and offers no second creation meanwhile. */
+  private created = false;
 
   constructor(
     readonly api: PurchaseApi,
@@ -139,7 +141,7 @@ export class PurchaseBillReviewModel extends RecordFormStore<
 
   get canCreate(): boolean {
     const { busy, pending, errorCode, billing } = this.state;
-    return !busy && !pending && errorCode === undefined && billing?.can_create === true;
+    return !this.created && !busy && !pending && errorCode === undefined && billing?.can_create === true;
   }
 
   load = async (): Promise<void> => {
@@ -175,10 +177,12 @@ export class PurchaseBillReviewModel extends RecordFormStore<
   };
 
   protected async send(body: ConfirmedWrite): Promise<readonly number[]> {
-    return readBillsCreated(
+    const ids = readBillsCreated(
       await this.api.request("POST", this.path, { body: { ...body }, logoutOnForbidden: false }),
       this.orderId,
     );
+    this.created = true;
+    return ids;
   }
 
   protected override failed(error: unknown): Partial<BillReviewState> {
@@ -190,7 +194,7 @@ export class PurchaseBillReviewModel extends RecordFormStore<
   }
 
   create = async (): Promise<void> => {
-    if (this.state.busy) return;
+    if (this.state.busy || this.created) return;
     let sent: Promise<readonly number[] | undefined>;
     if (this.keeping) sent = this.sendPending();
     else {

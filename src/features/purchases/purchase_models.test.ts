@@ -296,4 +296,20 @@ describe("the vendor bills", () => {
     if (kept) expect(api.last.sent).toBe(first);
     else expect(api.last.method).toBe("GET");
   });
+
+  it("a bill creation that succeeded offers no second one while the review closes", async () => {
+    const api = new ScriptedApi();
+    const done = vi.fn();
+    const model = new PurchaseBillReviewModel(api, 7, done, countingRandom());
+    model.setShown(true);
+    void model.load();
+    await api.last.reply(billing(7, 1, [1], 1));
+    const created = model.create();
+    await api.last.reply({ id: 7, replayed: false, bills: [bill(90)] });
+    await created;
+    expect(done).toHaveBeenCalledWith([90]);
+    expect(model.canCreate).toBe(false);
+    await model.create();
+    expect(api.calls.filter((call) => call.method === "POST")).toHaveLength(1);
+  });
 });
