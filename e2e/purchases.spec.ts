@@ -323,6 +323,59 @@ test("an edit review answered 409 leaves the page stale with the changes shown",
   await expect(purchases.control("purchaseEditReview")).toHaveAttribute("aria-disabled", "true");
 });
 
+const long = PURCHASES_SEED.longOrder.id;
+
+/** The edit of the order with 45 lines, opened from the list. */
+async function openLongEdit(page: Page, harness: HarnessPage): Promise<PurchasesPage> {
+  const purchases = await openPurchases(page, harness);
+  await purchases.control("purchaseSearch").fill(`P00${long}`);
+  await purchases.control("purchaseSearch").press("Enter");
+  await purchases.row(long).click();
+  await purchases.control("purchaseEdit").click();
+  await expect(purchases.title(TEXT.editOrder)).toBeVisible();
+  return purchases;
+}
+
+test("a save of a long order that cannot be confirmed shows its message on screen, above the lines", async ({
+  page,
+  harness,
+  standIn,
+}) => {
+  const purchases = await openLongEdit(page, harness);
+  await purchases.control("purchaseEdit_reference").fill("REF-LARGA");
+  await purchases.control("purchaseEditReview").click();
+  await expect(purchases.title(TEXT.reviewChanges)).toBeVisible();
+  const save = { tenura: DEMO, path: `tenura/purchases/orders/${long}/edit`, method: "POST" } as const;
+  await standIn.fault(save, { action: "fail", status: 503, error: "server_error" });
+  // The save button stands below the order's lines: the message that says what happened must not.
+  await page.getByRole("button", { name: TEXT.saveToOdoo }).click();
+  await expect(page.getByText(TEXT.uncertain)).toBeInViewport();
+  await expect(page.getByRole("button", { name: TEXT.retry })).toBeInViewport();
+  await page.getByRole("button", { name: TEXT.retry }).click();
+  await expect(purchases.title(`P00${long}`)).toBeVisible();
+});
+
+test("an edit of a long order whose review is refused as stale shows why on its return, above the lines", async ({
+  page,
+  harness,
+  standIn,
+}) => {
+  const purchases = await openLongEdit(page, harness);
+  await purchases.control("purchaseEdit_reference").fill("REF-TARDE");
+  await purchases.scrollToEnd("purchaseEditLines");
+  const review = {
+    tenura: DEMO,
+    path: `tenura/purchases/orders/${long}/edit/review`,
+    method: "POST",
+  } as const;
+  await standIn.fault(review, { action: "fail", status: 409, error: "record_changed" });
+  await purchases.control("purchaseEditReview").click();
+  await expect(page.getByText(TEXT.changed).last()).toBeVisible();
+  await page.getByRole("button", { name: "Atrás" }).last().click();
+  await expect(purchases.title(TEXT.editOrder)).toBeVisible();
+  await expect(page.getByText(TEXT.changed).last()).toBeInViewport();
+});
+
 test("a draft bill is created from the order and opens in the invoice detail", async ({
   page,
   harness,

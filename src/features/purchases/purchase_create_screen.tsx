@@ -48,6 +48,7 @@ import {
   TaxesPart,
   useKeptSave,
   usePurchaseForm,
+  useTopOnFailure,
 } from "./purchase_parts";
 import { PurchaseReviewModel, type ReviewTarget, type ShownReview } from "./purchase_review_model";
 import { FORM_TEXTS, PURCHASE_TEXTS, purchaseError, REVIEW_TEXTS } from "./purchase_texts";
@@ -365,6 +366,8 @@ export function PurchaseReviewScreen({ api, target, random }: PurchaseReviewScre
   );
   // A save whose outcome is unknown is kept for its retry: back waits for a definitive answer.
   const { message, backDisabled } = useKeptSave(model, state);
+  const content = useRef<HTMLIonContentElement>(null);
+  useTopOnFailure(state.errorCode !== undefined, () => void content.current?.scrollToTop(0));
 
   const editing = model.editing;
   const review = state.review;
@@ -374,7 +377,7 @@ export function PurchaseReviewScreen({ api, target, random }: PurchaseReviewScre
         title={t(editing ? REVIEW_TEXTS.reviewChanges : FORM_TEXTS.reviewRequest)}
         backDisabled={backDisabled}
       />
-      <IonContent>
+      <IonContent ref={content}>
         <div className="ov-purchase-column ov-purchase-form">
           {state.busy ? <PurchaseProgress /> : null}
           {message !== undefined ? (

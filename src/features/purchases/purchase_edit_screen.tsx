@@ -7,7 +7,8 @@
 import { IonButton } from "@ionic/react";
 import addIcon from "@material-design-icons/svg/outlined/add.svg?url";
 import editIcon from "@material-design-icons/svg/outlined/edit.svg?url";
-import { type Components, Virtuoso } from "react-virtuoso";
+import { useRef } from "react";
+import { type Components, Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import type { ApiException } from "#core/network/api_exception";
 import { readUtcTimestampText } from "#core/readers";
 import { NotesField } from "#features/business_shared/record_form";
@@ -33,7 +34,7 @@ import { PurchaseProgress, PurchaseStatus } from "./purchase_detail_screen";
 import { PurchaseEditModel, type PurchaseEditState, TOO_MANY_CHANGES } from "./purchase_edit_model";
 import { openPurchaseLineEditor, pickEditMoment } from "./purchase_line_editor_screen";
 import type { PurchaseApi } from "./purchase_models";
-import { OPTION_LABELS, usePurchaseForm } from "./purchase_parts";
+import { OPTION_LABELS, usePurchaseForm, useTopOnFailure } from "./purchase_parts";
 import { EDIT_TEXTS, FORM_TEXTS, PURCHASE_TEXTS, purchaseError, REVIEW_TEXTS } from "./purchase_texts";
 import "./purchases.css";
 import "#ui/kit/form/form.css";
@@ -95,6 +96,9 @@ export function TenuraPurchaseEditScreen({
   const sheet = useSheetContext();
   const { store: model, state } = useShownStore(() => new PurchaseEditModel(api, orderId), [api, orderId]);
   const { step, discard, choose, finish } = usePurchaseForm(model, api);
+  // The message stands above the lines: each failure brings it back on screen.
+  const list = useRef<VirtuosoHandle>(null);
+  const toTopAgain = useTopOnFailure(state.errorCode !== undefined, () => list.current?.scrollTo({ top: 0 }));
 
   const reload = async () => {
     if (model.getSnapshot().busy) return;
@@ -167,6 +171,8 @@ export function TenuraPurchaseEditScreen({
         }),
       );
       finish(saved);
+      // The review covered this page when it told of its failure: the page shows it now.
+      if (saved === undefined && model.isShown && model.getSnapshot().errorCode !== undefined) toTopAgain();
     },
   };
 
@@ -180,6 +186,7 @@ export function TenuraPurchaseEditScreen({
       />
       <RefreshableContent virtualList disabled className="ov-purchase" onRefresh={() => model.load()}>
         <Virtuoso<PurchaseEditLine, EditContext>
+          ref={list}
           className={REFRESH_SCROLL_HOST}
           data-testid="purchaseEditLines"
           data={(state.form ? state.lines : []) as PurchaseEditLine[]}
