@@ -405,3 +405,48 @@ test("a draft bill is created from the order and opens in the invoice detail", a
   await page.getByRole("button", { name: "Atrás" }).last().click();
   await expect(page.locator("[data-testid^='purchaseBill_']")).toHaveCount(1);
 });
+
+/** Writes whose button stands below the order: how each is reached and sent, and the path it writes. */
+const LOW_WRITES = [
+  {
+    write: "a draft bill",
+    order: PURCHASES_SEED.billedOrder,
+    path: `tenura/purchases/orders/${PURCHASES_SEED.billedOrder}/billing`,
+    send: async (purchases: PurchasesPage) => {
+      await purchases.control("purchaseBills").click();
+      await purchases.control("purchaseCreateBill").click();
+      await expect(purchases.title(TEXT.reviewBill)).toBeVisible();
+      await expect(purchases.control("purchaseBillSave")).toBeEnabled();
+      await purchases.control("purchaseBillSave").click();
+    },
+  },
+  {
+    write: "an order action",
+    order: PURCHASES_SEED.draftOrder,
+    path: `tenura/purchases/orders/${PURCHASES_SEED.draftOrder}/actions/confirm`,
+    send: async (purchases: PurchasesPage) => {
+      await purchases.control("purchaseActions").click();
+      await expect(purchases.title(TEXT.actions)).toBeVisible();
+      await purchases.control("purchaseAction_confirm").click();
+      await purchases.page.getByTestId("purchaseActionConfirm").click();
+    },
+  },
+] as const;
+
+for (const low of LOW_WRITES) {
+  test(`on a phone held sideways, ${low.write} that cannot be confirmed shows its message on screen`, async ({
+    page,
+    harness,
+    standIn,
+  }) => {
+    const purchases = await openPurchases(page, harness);
+    await page.setViewportSize({ width: 740, height: 360 });
+    await purchases.control("purchaseSearch").fill(`P00${low.order}`);
+    await purchases.control("purchaseSearch").press("Enter");
+    await purchases.row(low.order).click();
+    await standIn.fault({ tenura: DEMO, path: low.path, method: "POST" }, { action: "fail", status: 503 });
+    await low.send(purchases);
+    await expect(page.getByText(TEXT.uncertain)).toBeInViewport();
+    await expect(page.getByRole("button", { name: TEXT.retry }).last()).toBeInViewport();
+  });
+}

@@ -6,6 +6,7 @@
  * while the outcome of a kept one is unknown.
  */
 import { IonButton, IonContent } from "@ionic/react";
+import { useRef } from "react";
 import { useLanguage, useText } from "#l10n/context";
 import { type Language, pick } from "#l10n/language";
 import type { RandomSource } from "#platform/random";
@@ -19,6 +20,7 @@ import { type Navigator, useBackGuard, usePageHandle } from "#ui/navigation/navi
 import { type PurchaseAction, type PurchaseActionPreview, purchasePath } from "./purchase_contract";
 import { PurchaseProgress, PurchaseStatus, PurchaseTotals } from "./purchase_detail_screen";
 import { PurchaseActionsModel, type PurchaseApi } from "./purchase_models";
+import { useTopOnFailure } from "./purchase_parts";
 import { PURCHASE_TEXTS, purchaseAction, purchaseError } from "./purchase_texts";
 import "./purchases.css";
 
@@ -85,11 +87,15 @@ export function TenuraPurchaseActionsScreen({ api, orderId, random }: TenuraPurc
     return !(current.loading || current.confirming || current.pending);
   });
 
+  // The message stands above the order and its actions: each failure brings it back on screen.
+  const content = useRef<HTMLIonContentElement>(null);
+  useTopOnFailure(state.errorCode !== undefined, () => void content.current?.scrollToTop(0));
+
   const preview = state.preview;
   return (
     <>
       <PageHeader title={t(PURCHASE_TEXTS.actions)} backDisabled={state.loading || state.pending} />
-      <IonContent>
+      <IonContent ref={content}>
         <div className="ov-purchase-column ov-purchase-form">
           {state.loading ? <PurchaseProgress /> : null}
           {state.errorCode !== undefined ? (

@@ -5,6 +5,7 @@
  * single new bill opens at once.
  */
 import { IonButton, IonContent } from "@ionic/react";
+import { useRef } from "react";
 import type { MobileApi } from "#core/network/mobile_api";
 import { openInvoiceDetail } from "#features/invoices";
 import { useLanguage, useText } from "#l10n/context";
@@ -21,7 +22,7 @@ import { type Navigator, useNavigator, usePageHandle } from "#ui/navigation/navi
 import { PurchaseBillReviewModel, PurchaseBillsModel } from "./purchase_bills_model";
 import { type PurchaseBill, purchasePath } from "./purchase_contract";
 import { PurchaseProgress } from "./purchase_detail_screen";
-import { useKeptSave } from "./purchase_parts";
+import { useKeptSave, useTopOnFailure } from "./purchase_parts";
 import { BILL_TEXTS, PURCHASE_TEXTS, purchaseError, purchaseMoney, purchaseQuantity } from "./purchase_texts";
 import "./purchases.css";
 
@@ -152,11 +153,14 @@ export function PurchaseBillReviewScreen({ api, orderId }: { api: MobileApi; ord
   );
   // A create whose outcome is unknown is kept for its retry: back waits for a definitive answer.
   const { message, backDisabled } = useKeptSave(model, state);
+  // The message stands above the order's lines: each failure brings it back on screen.
+  const content = useRef<HTMLIonContentElement>(null);
+  useTopOnFailure(state.errorCode !== undefined, () => void content.current?.scrollToTop(0));
   const billing = state.billing;
   return (
     <>
       <PageHeader title={t(BILL_TEXTS.reviewTitle)} backDisabled={backDisabled} />
-      <IonContent>
+      <IonContent ref={content}>
         <div className="ov-purchase-column ov-purchase-form">
           {state.busy ? <PurchaseProgress /> : null}
           {message !== undefined ? (
