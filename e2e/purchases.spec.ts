@@ -163,6 +163,25 @@ for (const width of [360, 390]) {
   });
 }
 
+test("a request reviewed with a vendor but no line shows why at the top of the form, on screen", async ({
+  page,
+  harness,
+  standIn,
+}) => {
+  const purchases = await openPurchases(page, harness);
+  await purchases.control("purchaseCreate").click();
+  await purchases.control("purchaseOption_vendors").click();
+  await purchases.choose(1);
+  await purchases.control("purchaseReview").click();
+  await expect(
+    page.getByText(
+      "Elige un proveedor y agrega al menos una línea válida. Revisa las cantidades y los valores opcionales.",
+    ),
+  ).toBeInViewport();
+  await expect(purchases.title(TEXT.reviewRequest)).toHaveCount(0);
+  expect((await standIn.count(CREATE)).received).toBe(0);
+});
+
 test("a new request is reviewed by the server and opens as the new order", async ({
   page,
   harness,

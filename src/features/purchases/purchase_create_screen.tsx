@@ -25,6 +25,7 @@ import { useSheetContext } from "#ui/kit/sheet/sheet";
 import { useShownStore } from "#ui/kit/use_shown_store";
 import { type Navigator, useNavigator, usePageHandle } from "#ui/navigation/navigator";
 import {
+  buildDraft,
   DISCOUNT_RULE,
   type DraftLine,
   HEADER_OPTIONS,
@@ -89,6 +90,11 @@ export function TenuraPurchaseCreateScreen({
     () => undefined,
   );
   const { step, choose, finish } = usePurchaseForm(model, api);
+  const content = useRef<HTMLIonContentElement>(null);
+  const toTopAgain = useTopOnFailure(
+    state.errorCode !== undefined,
+    () => void content.current?.scrollToTop(0),
+  );
 
   const chooseOption = (kind: HeaderOptionKind) =>
     choose({ kind, pageTitle: t(OPTION_LABELS[kind]) }, (row) => model.setOption(kind, row));
@@ -107,6 +113,8 @@ export function TenuraPurchaseCreateScreen({
     const draft = model.review(language);
     if (draft === undefined) {
       revealFirstProblem(form.current);
+      // Without a vendor or a line, the form's message at its top says why: the form goes back to it.
+      if (buildDraft(language, model.getSnapshot()) === "invalid_request") toTopAgain();
       return;
     }
     finish(await step(() => openPurchaseReview(navigator, { api, target: { draft } })));
@@ -116,7 +124,7 @@ export function TenuraPurchaseCreateScreen({
   return (
     <>
       <PageHeader title={t(PURCHASE_TEXTS.newRequest)} />
-      <IonContent>
+      <IonContent ref={content}>
         <div ref={form} className="ov-purchase-column ov-purchase-form" data-testid="purchaseCreateForm">
           <p className="ov-page-note">{t(FORM_TEXTS.intro)}</p>
           {state.errorCode !== undefined ? (
