@@ -399,6 +399,22 @@ function checkAction(action: unknown, node: unknown): void {
     throw new Refusal(409, "record_changed");
 }
 
+/**
+ * The first reply of an operation id already applied, when the request carries the same operation;
+ * 409 "product_operation_conflict" for a cancelled id or one applied with another binding.
+ */
+function replayOf(
+  products: ReturnType<typeof dataOf>,
+  applies: ReadonlyMap<string, JsonObject>,
+  operation: ReturnType<typeof operationOf>,
+): JsonObject | null {
+  if (products.cancelled.has(operation.id)) throw new Refusal(409, "product_operation_conflict");
+  const known = products.operations.get(operation.id);
+  if (!known) return null;
+  if (known.binding !== operation.binding) throw new Refusal(409, "product_operation_conflict");
+  return applies.get(operation.id) ?? known.result;
+}
+
 async function forecastContract(exchange: MobileExchange): Promise<Reply> {
   const { body, state } = await forecastBody(exchange);
   checkView(state, body.view);
@@ -414,8 +430,7 @@ async function forecastApply(exchange: MobileExchange): Promise<Reply> {
   const { body, state } = await forecastBody(exchange);
   const operation = operationOf(body, operationScope(exchange, WORKSPACE));
   const products = dataOf(exchange.server);
-  if (products.cancelled.has(operation.id)) throw new Refusal(409, "product_operation_conflict");
-  const known = state.applies.get(operation.id);
+  const known = replayOf(products, state.applies, operation);
   if (known) return ok(known);
   const warehouse = checkView(state, body.view);
   checkAction(body.action, body.node);
@@ -592,8 +607,7 @@ async function receptionApply(exchange: MobileExchange): Promise<Reply> {
   const state = receptionState(exchange.server);
   const operation = operationOf(body, operationScope(exchange, WORKSPACE));
   const products = dataOf(exchange.server);
-  if (products.cancelled.has(operation.id)) throw new Refusal(409, "product_operation_conflict");
-  const known = state.applies.get(operation.id);
+  const known = replayOf(products, state.applies, operation);
   if (known) return ok(known);
   if (body.view !== receptionView(state)) throw new Refusal(409, "record_changed");
   checkReception(state, body.action, body.node);
