@@ -1,8 +1,9 @@
 // @vitest-environment node
 /**
- * The stand-in's durable receipt report changes (forecast and reception): an operation id sent again
- * with another change than the one it first applied is refused as a real Tenura refuses it, instead
- * of answering the first change's reply as if it were the new one.
+ * The stand-in's receipt reports (forecast and reception) as strict as a real Tenura: an operation id
+ * sent again with another change than the one it first applied is refused instead of answering the
+ * first change's reply; a follow-up with a node it does not take, without one it needs, or on a node
+ * the report does not offer is refused.
  */
 import { describe, expect, it } from "vitest";
 import { standInSession } from "../test_session";
@@ -37,7 +38,7 @@ interface ReportCase {
 }
 
 async function report(name: "forecast" | "reception") {
-  const ticket = receiptScenario(name).ticket;
+  const ticket = String(receiptScenario(name).ticket);
   const answer = await post(`receipt-${name}`, { ticket });
   expect(answer.status).toBe(200);
   return { ticket, report: answer.json.result as Record<string, unknown> };
@@ -86,5 +87,78 @@ describe("receipt report changes", () => {
     expect(again).toEqual(applied.answer);
     const { answer: other } = await apply(name, await second(), id);
     expect([other.status, other.json.error]).toEqual([409, "product_operation_conflict"]);
+  });
+});
+
+describe("receipt report follow-ups", () => {
+  /** A follow-up's body built from the report shown now. */
+  type Follow = (report: Record<string, unknown>, ticket: string) => Record<string, unknown>;
+  const lineOf = (reception: Record<string, unknown>, assigned: boolean) =>
+    (reception.groups as { lines: { key: string; assigned: boolean }[] }[])
+      .flatMap((group) => group.lines)
+      .find((line) => line.assigned === assigned)!.key;
+  const CASES: readonly [string, "forecast" | "reception", string, Follow, number, string][] = [
+    [
+      "the report's print with a node",
+      "reception",
+      "print",
+      (r, ticket) => ({ ticket, view: r.view, node: r.key }),
+      400,
+      "invalid_request",
+    ],
+    [
+      "labels without a node",
+      "reception",
+      "labels",
+      (r, ticket) => ({ ticket, view: r.view }),
+      400,
+      "invalid_request",
+    ],
+    [
+      "a forecast of no line",
+      "reception",
+      "forecast",
+      (r, ticket) => ({ ticket, view: r.view, node: r.key }),
+      409,
+      "record_changed",
+    ],
+    [
+      "the label of a line not assigned",
+      "reception",
+      "labels",
+      (r, ticket) => ({ ticket, view: r.view, node: lineOf(r, false) }),
+      409,
+      "record_changed",
+    ],
+    [
+      "a link that is a warehouse",
+      "forecast",
+      "link",
+      (r, ticket) => ({ ticket, view: r.view, node: r.warehouse }),
+      409,
+      "record_changed",
+    ],
+  ];
+
+  it.each(CASES)("%s is refused", async (_, name, follow, body, status, code) => {
+    const { ticket, report: shown } = await report(name);
+    const answer = await post(`receipt-${name}-${follow}`, body(shown, ticket));
+    expect([answer.status, answer.json.error]).toEqual([status, code]);
+  });
+
+  it("the follow-ups the report offers open their step", async () => {
+    const { ticket, report: shown } = await report("reception");
+    const offered = [
+      ["print", { ticket, view: shown.view }],
+      ["labels", { ticket, view: shown.view, node: lineOf(shown, true) }],
+      ["forecast", { ticket, view: shown.view, node: lineOf(shown, false) }],
+    ] as const;
+    for (const [follow, body] of offered)
+      expect((await post(`receipt-reception-${follow}`, body)).status).toBe(200);
+    const forecast = await report("forecast");
+    const link = (forecast.report.products as { key: string }[])[0]!.key;
+    const body = { ticket: forecast.ticket, view: forecast.report.view, node: link };
+    const answer = await post("receipt-forecast-link", body);
+    expect(answer.status).toBe(200);
   });
 });

@@ -367,6 +367,15 @@ function forecastOf(state: ForecastState, warehouse: string): JsonObject {
   });
 }
 
+/** The keys of a forecast's links: its products, and each line's documents and reservation. */
+function forecastLinks(forecast: JsonObject): string[] {
+  const links = (forecast.products as JsonObject[]).map((product) => product.key as string);
+  for (const line of forecast.lines as JsonObject[])
+    for (const link of [line.document_in, line.document_out, line.reservation])
+      if (typeof link === "object" && link !== null) links.push((link as JsonObject).key as string);
+  return links;
+}
+
 /** The warehouse a view token shows; 409 "record_changed" for a view that is no longer current. */
 function checkView(state: ForecastState, view: unknown): string {
   for (const warehouse of [FORECAST_WAREHOUSE, FORECAST_OTHER_WAREHOUSE])
@@ -489,8 +498,9 @@ function receiptBody(route: string): BodyContract {
     return { required: { ticket: "text", view: "text", action: "text", node: "text", ...OPERATION_KEYS } };
   if (route === "receipt-forecast-contract" || route === "receipt-reception-contract")
     return { required: { ticket: "text", view: "text", action: "text", node: "text" } };
+  if (route === "receipt-reception-print") return { required: { ticket: "text", view: "text" } };
   if (route.startsWith("receipt-reception-"))
-    return { required: { ticket: "text", view: "text" }, optional: { node: "text" } };
+    return { required: { ticket: "text", view: "text", node: "text" } };
   if (
     ["receipt-forecast-warehouse", "receipt-forecast-link"].includes(route) ||
     /^receipt-traceability-(?!file)/.test(route)
@@ -631,6 +641,17 @@ async function receptionApply(exchange: MobileExchange): Promise<Reply> {
   return ok(reply);
 }
 
+/** The nodes whose labels the report offers to print: itself, its groups and its lines, where not disabled. */
+function labelNodes(reception: JsonObject): string[] {
+  const nodes = reception.labels_disabled === true ? [] : [reception.key as string];
+  for (const group of reception.groups as JsonObject[]) {
+    if (group.show_labels === true && group.labels_disabled !== true) nodes.push(group.key as string);
+    for (const line of group.lines as JsonObject[])
+      if (line.show_label === true && line.label_disabled !== true) nodes.push(line.key as string);
+  }
+  return nodes;
+}
+
 /** The step a follow-up of the reception opens. */
 const RECEPTION_FOLLOWS: Record<string, ReceiptScenario> = {
   link: "reception-link",
@@ -641,9 +662,13 @@ const RECEPTION_FOLLOWS: Record<string, ReceiptScenario> = {
 
 function receptionFollow(follow: string) {
   return post(`receipt-reception-${follow}`, async (exchange) => {
-    const { body } = await receptionBody(exchange);
+    const { body, state } = await receptionBody(exchange);
     if (follow === "link" && !RECEPTION_LINKS.includes(body.node as string))
       throw new Refusal(404, "not_found");
+    if (follow === "forecast" && !RECEPTION_LINE_KEYS.includes(body.node as string))
+      throw new Refusal(409, "record_changed");
+    if (follow === "labels" && !labelNodes(receptionOf(state)).includes(body.node as string))
+      throw new Refusal(409, "record_changed");
     return ok(receiptScenario(RECEPTION_FOLLOWS[follow]!));
   });
 }
@@ -955,7 +980,9 @@ export const receipts: Area = {
     }),
     post("receipt-forecast-link", async (exchange) => {
       const { body, state } = await forecastBody(exchange);
-      checkView(state, body.view);
+      const warehouse = checkView(state, body.view);
+      if (!forecastLinks(forecastOf(state, warehouse)).includes(body.node as string))
+        throw new Refusal(409, "record_changed");
       return ok(receiptScenario("forecast-link"));
     }),
     post("receipt-forecast-graph", async (exchange) => {
