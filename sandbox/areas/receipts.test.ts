@@ -3,11 +3,12 @@
  * The stand-in's receipt reports (forecast and reception) as strict as a real Tenura: an operation id
  * sent again with another change than the one it first applied is refused instead of answering the
  * first change's reply; a follow-up with a node it does not take, without one it needs, or on a node
- * the report does not offer is refused.
+ * the report does not offer is refused; so are the result of a wizard step and the files of a step
+ * that is no report.
  */
 import { describe, expect, it } from "vitest";
 import { standInSession } from "../test_session";
-import { RECEIPT_MENU, receiptScenario } from "./receipts";
+import { RECEIPT_MENU, type ReceiptScenario, receiptScenario } from "./receipts";
 
 const session = standInSession();
 const PREFIX = `zel/purchases/menus/${RECEIPT_MENU}`;
@@ -160,5 +161,19 @@ describe("receipt report follow-ups", () => {
     const body = { ticket: forecast.ticket, view: forecast.report.view, node: link };
     const answer = await post("receipt-forecast-link", body);
     expect(answer.status).toBe(200);
+  });
+});
+
+describe("receipt steps", () => {
+  const CASES: readonly [string, string, ReceiptScenario, number, string][] = [
+    ["the result of a wizard step", "receipt-result", "return", 400, "invalid_request"],
+    ["the preview of a step that is no report", "receipt-report-preview-file", "notice", 404, "not_found"],
+    ["the file of a step that is no report", "receipt-report-file", "forecast", 404, "not_found"],
+    ["the print file of a step that is no report", "receipt-report-print-file", "close", 404, "not_found"],
+  ];
+
+  it.each(CASES)("%s is refused", async (_, route, scenario, status, code) => {
+    const answer = await post(route, { ticket: receiptScenario(scenario).ticket });
+    expect([answer.status, answer.json.error]).toEqual([status, code]);
   });
 });

@@ -32,6 +32,7 @@
  *   record calls receipt_moves.ts answers.
  */
 import { createHash } from "node:crypto";
+import { RECEIPT_WIZARD_KINDS } from "../../src/features/products/contracts/product_receipt_contract";
 import {
   draftDocumentJson,
   type RecordParts,
@@ -183,6 +184,13 @@ function resultOf(scenario: ReceiptScenario): JsonObject {
       record_id: MOVE_WINDOWS[scenario] ?? null,
     });
   return resultJson(kind);
+}
+
+/** The report step a file request names; 404 "not_found" for a step that is no report. */
+async function reportOf(exchange: MobileExchange): Promise<ReceiptScenario> {
+  const scenario = scenarioOf((await bodyOf(exchange)).ticket);
+  if (RECEIPT_SCENARIOS[scenario].kind !== "report") throw new Refusal(404, "not_found");
+  return scenario;
 }
 
 function fileReply(bytes: Uint8Array, filename: string, mimetype: string): Reply {
@@ -945,21 +953,15 @@ export const receipts: Area = {
     post("receipt-continuation", returnWizard),
     post("receipt-result", async (exchange) => {
       const scenario = scenarioOf((await bodyOf(exchange)).ticket);
-      if (RECEIPT_SCENARIOS[scenario].kind === "replenish") throw new Refusal(400, "invalid_request");
+      // A wizard step has no result: its form is opened instead.
+      if ((RECEIPT_WIZARD_KINDS as readonly string[]).includes(RECEIPT_SCENARIOS[scenario].kind))
+        throw new Refusal(400, "invalid_request");
       return ok(resultOf(scenario));
     }),
-    post("receipt-report-preview-file", async (exchange) =>
-      previewOf(scenarioOf((await bodyOf(exchange)).ticket), false),
-    ),
-    post("receipt-report-print-preview-file", async (exchange) =>
-      previewOf(scenarioOf((await bodyOf(exchange)).ticket), true),
-    ),
-    post("receipt-report-file", async (exchange) =>
-      reportFileOf(scenarioOf((await bodyOf(exchange)).ticket), false),
-    ),
-    post("receipt-report-print-file", async (exchange) =>
-      reportFileOf(scenarioOf((await bodyOf(exchange)).ticket), true),
-    ),
+    post("receipt-report-preview-file", async (exchange) => previewOf(await reportOf(exchange), false)),
+    post("receipt-report-print-preview-file", async (exchange) => previewOf(await reportOf(exchange), true)),
+    post("receipt-report-file", async (exchange) => reportFileOf(await reportOf(exchange), false)),
+    post("receipt-report-print-file", async (exchange) => reportFileOf(await reportOf(exchange), true)),
     post("receipt-notification-link", async (exchange) => {
       const body = await bodyOf(exchange);
       if (scenarioOf(body.ticket) !== "notice") throw new Refusal(404, "not_found");
