@@ -6,6 +6,8 @@
  */
 import { request } from "node:https";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { object } from "../../src/core/network/json";
+import { buildMultipart } from "../../src/core/network/multipart";
 import { RecordMenuContext } from "../../src/features/records/record_menu_scope_contract";
 import {
   RecordViewData,
@@ -25,13 +27,25 @@ interface Answer {
   json: Record<string, unknown> & { result?: Record<string, unknown>; error?: string };
 }
 
+/** A body as it goes out: its bytes and their content type (a multipart body, say). */
+interface RawBody {
+  readonly bytes: Uint8Array;
+  readonly contentType: string;
+}
+
 function call(
   method: string,
   path: string,
   body?: unknown,
   query: Record<string, string> = {},
+  raw?: RawBody,
 ): Promise<Answer> {
-  const payload = body === undefined ? undefined : Buffer.from(JSON.stringify(body));
+  const payload = raw
+    ? Buffer.from(raw.bytes)
+    : body === undefined
+      ? undefined
+      : Buffer.from(JSON.stringify(body));
+  const contentType = raw?.contentType ?? "application/json";
   const search = new URLSearchParams(query).toString();
   return new Promise((resolve, reject) => {
     const outgoing = request(
@@ -45,7 +59,7 @@ function call(
         headers: {
           host: tenuraHost("demo"),
           ...(token ? { authorization: `Bearer ${token}` } : {}),
-          ...(payload ? { "content-type": "application/json", "content-length": payload.length } : {}),
+          ...(payload ? { "content-type": contentType, "content-length": payload.length } : {}),
         },
       },
       (response) => {
@@ -280,6 +294,76 @@ describe("records area", () => {
       if (status === 400) expect(answer.json.error).toBe("invalid_request");
     },
   );
+
+  it("refuses a PDF above 20 MiB as too large, and takes one of exactly 20 MiB", async () => {
+    const schema = await result("GET", "documents/contracts/schema");
+    const journal = { operation_protocol: "record-save-1", operation_scope: schema.operation_scope };
+    const pdf = (length: number) => {
+      const bytes = new Uint8Array(length);
+      bytes.set(new TextEncoder().encode("%PDF-1.7\n"));
+      return bytes;
+    };
+    const send = async (length: number) => {
+      const before = await result("GET", "documents/contracts/302");
+      const body = { operation_id: opId(), revision: before.revision, values: {}, ...journal };
+      const multipart = buildMultipart([
+        { kind: "text", name: "payload", value: JSON.stringify(body) },
+        {
+          kind: "file",
+          name: "ocr",
+          fileName: "copia.pdf",
+          contentType: "application/octet-stream",
+          bytes: pdf(length),
+        },
+      ]);
+      return call(
+        "POST",
+        "documents/contracts/302",
+        undefined,
+        {},
+        {
+          bytes: multipart.body,
+          contentType: multipart.contentType,
+        },
+      );
+    };
+    const tooLarge = await send(20_971_521);
+    expect([tooLarge.status, tooLarge.json.error]).toEqual([413, "document_too_large"]);
+    expect(object((await result("GET", "documents/contracts/302")).files).ocr).toEqual({
+      available: false,
+      filename: null,
+    });
+    expect((await send(20_971_520)).status).toBe(200);
+    expect(object((await result("GET", "documents/contracts/302")).files).ocr).toEqual({
+      available: true,
+      filename: "copia.pdf",
+    });
+  });
+
+  it.each([
+    ["2026-02-30", 422],
+    ["2026-13-01", 422],
+    ["2026-00-10", 422],
+    ["2025-02-29", 422],
+    ["2024-02-29", 200],
+  ])("takes the date %s only when the calendar has it (%i)", async (day, status) => {
+    const schema = await result("GET", "documents/contracts/schema");
+    const journal = { operation_protocol: "record-save-1", operation_scope: schema.operation_scope };
+    const before = await result("GET", "documents/contracts/301");
+    const answer = await call("POST", "documents/contracts/301", {
+      operation_id: opId(),
+      revision: before.revision,
+      values: { end_date: day },
+      ...journal,
+    });
+    expect([answer.status, answer.json.error]).toEqual([
+      status,
+      status === 200 ? undefined : "record_invalid_value",
+    ]);
+    expect(object((await result("GET", "documents/contracts/301")).values).end_date).toBe(
+      status === 200 ? day : false,
+    );
+  });
 
   it("cancels an unseen operation for good and applies a write whose reply was lost", async () => {
     const schema = await result("GET", "records/contacts/schema");

@@ -28,6 +28,8 @@
  * and closes the connection, or "fail" answers with that status.
  */
 import { createHash } from "node:crypto";
+import { readDate } from "../../src/core/calendar_date";
+import { readInstant } from "../../src/core/readers";
 import type { Area, BodyContract, BodyKey, MobileExchange, Route } from "../area";
 import { isJsonObject, type JsonObject, ok, Refusal, type Reply } from "../http";
 import { multipartBoundary, readMultipart } from "../multipart";
@@ -60,6 +62,8 @@ const OPERATION_ID = /^[0-9a-f]{32}$/;
 const PAGE = /^[1-9][0-9]{0,5}$/;
 const INTERVALS = ["year", "quarter", "month", "week", "day"] as const;
 const BODY_LIMIT = 64 * 1024 * 1024;
+/** The largest PDF a record slot takes: 20 MiB. */
+const PDF_LIMIT = 20_971_520;
 
 function sha256(text: string): string {
   return createHash("sha256").update(text, "utf8").digest("hex");
@@ -685,10 +689,15 @@ function checkValue(exchange: MobileExchange, place: Place, def: FieldDef, value
       }
       return value;
     case "date":
-      if (typeof value !== "string" || !/^\d{4}-\d{2}-\d{2}$/.test(value)) throw invalid();
+      // A day the calendar does not have ("2026-02-30") is refused as Odoo refuses it.
+      if (typeof value !== "string" || readDate(value) === undefined) throw invalid();
       return value;
     case "datetime":
-      if (typeof value !== "string" || !/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,3})?Z$/.test(value))
+      if (
+        typeof value !== "string" ||
+        !/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,3})?Z$/.test(value) ||
+        readInstant(value) === undefined
+      )
         throw invalid();
       return value;
   }
@@ -733,6 +742,7 @@ function applyUploads(
 ): void {
   if (uploads.size > 0 && !place.spec.files) throw new Refusal(400, "invalid_request");
   for (const [slot, upload] of uploads) {
+    if (upload.bytes.length > PDF_LIMIT) throw new Refusal(413, "document_too_large");
     if (upload.bytes.length < 5 || upload.bytes.subarray(0, 5).toString("latin1") !== "%PDF-") {
       throw new Refusal(422, "document_invalid");
     }
