@@ -875,6 +875,25 @@ describe("lookups", () => {
     expect(model.lookupRequest("state_id").countryId).toBe(95);
   });
 
+  it.each<JsonObject>([
+    { name: "Haïti" },
+    { id: "95", name: "Haïti" },
+    { id: 0, name: "Haïti" },
+    { id: 9.5, name: "Haïti" },
+  ])("refuses a chosen record %j without a record id, and keeps the relation as it was", async (item) => {
+    const server = new FakeRecordServer();
+    const { model, host } = await opened(server);
+    const country = model.values.get("country_id");
+    const state = model.values.get("state_id");
+    model.applyChoice("country_id", item);
+    expect(model.values.get("country_id")).toEqual(country);
+    expect(model.values.get("state_id")).toEqual(state);
+    expect(model.dirty).toBe(false);
+    expect(model.changes()).toEqual({});
+    expect(model.error).toBe("invalid_response");
+    expect(host.revealed).toContain("error");
+  });
+
   it("takes a contract default given as a bare id as the relation's id", async () => {
     const server = new FakeRecordServer();
     server.collection = "documents/contracts";

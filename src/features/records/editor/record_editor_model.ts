@@ -498,7 +498,13 @@ export class RecordEditorModel extends ScreenStore<RecordEditorVersion> {
   /** Applies the record chosen in a lookup picker, and what it implies for the other fields. */
   applyChoice(name: string, item: JsonObject): void {
     if (!this.enabled) return;
-    this.#record(name, { id: item.id ?? null, name: item.name ?? null });
+    // The chosen row comes from a server reply: without a record id the relation would show a name and
+    // save something else (nothing, or the id as text), so it is refused and the field stays as it was.
+    if (!isRecordId(item.id)) {
+      this.showError("invalid_response");
+      return;
+    }
+    this.#record(name, { id: item.id, name: item.name ?? null });
     if (name === "country_id") this.#record("state_id", null);
     if (this.kind === "vehicles" && name === "model_id") this.#applyVehicleModel(item);
     if (this.kind === "contracts") this.#applyContractDefaults(item);
