@@ -278,6 +278,14 @@ describe("varnel area", () => {
         },
         400,
       ],
+      [`varnel/quotations/${lineKey}`, { revision: lineEdit.revision, values: { note: "x" } }, 400],
+      [`varnel/quotations/${lineKey}`, { revision: lineEdit.revision, values: { warehouse_id: "2" } }, 400],
+      [
+        `varnel/quotations/${lineKey}`,
+        { revision: lineEdit.revision, values: { customer_reference: 7 } },
+        400,
+      ],
+      [`varnel/quotations/${lineKey}`, { revision: lineEdit.revision, values: { line_ops: {} } }, 400],
     ];
     const answers: number[] = [];
     for (const [path, body] of cases) {

@@ -494,6 +494,17 @@ const NEW_QUOTATION_VALUES: BodyContract = {
   optional: { warehouse_id: "integer", customer_reference: "text", validity_date: "text" },
 };
 const NEW_QUOTATION_LINE: BodyContract = { required: { service_key: "text", quantity: "number" } };
+/** What a quotation's edit may change: its header, and its lines by quantities or by operations. */
+const QUOTATION_EDIT_VALUES: BodyContract = {
+  optional: {
+    customer_key: "text",
+    customer_reference: "text",
+    validity_date: "text|null",
+    warehouse_id: "integer",
+    line_quantities: "array",
+    line_ops: "array",
+  },
+};
 const LINE_QUANTITY: BodyContract = { required: { line_key: "text", quantity: "number" } };
 
 /** The keys of each line operation. */
@@ -695,15 +706,6 @@ function draftQuotation(data: VarnelData, key: string | undefined): Document {
 /** Applies an edit's header values; any value out of its rule refuses the whole edit, changing nothing. */
 function applyEdit(data: VarnelData, document: Document, values: JsonObject): void {
   const edit = editDocument(data, document);
-  const known = new Set([
-    "customer_key",
-    "customer_reference",
-    "validity_date",
-    "warehouse_id",
-    "line_quantities",
-    "line_ops",
-  ]);
-  if (Object.keys(values).some((key) => !known.has(key))) throw invalid();
   const customer =
     values.customer_key === undefined
       ? document.customer
@@ -1266,9 +1268,9 @@ export const varnel: Area = {
         const data = requireKey(exchange, "varnel.documents.read");
         const document = draftQuotation(data, key);
         return once(exchange, data, exchange.path, (body) => {
+          const values = shaped(body.values, QUOTATION_EDIT_VALUES);
           if (body.revision !== data.revision(document.kind, document.key, document.version)) throw changed();
-          if (!isJsonObject(body.values)) throw invalid();
-          applyEdit(data, document, body.values);
+          applyEdit(data, document, values);
           return {
             quotation_key: document.key,
             reference: document.reference,
