@@ -22,7 +22,7 @@ import {
 import { varnelDate, varnelMoney } from "./varnel_conventions";
 import { movementsStore, VarnelInventoryItemModel } from "./varnel_inventory_model";
 import { VarnelListStore } from "./varnel_list_store";
-import { VarnelDocumentModel } from "./varnel_models";
+import { VarnelDocumentModel, VarnelOptionsStore } from "./varnel_models";
 import { VarnelQuotationModel } from "./varnel_quotation_model";
 import { INVENTORY_TEXTS } from "./varnel_texts";
 
@@ -730,5 +730,21 @@ describe("the chooser in catalog mode", () => {
     });
     await loading;
     expect(store.getSnapshot().error).toBe("invalid_response");
+  });
+});
+
+describe("the options of a list", () => {
+  it("an older answer that arrives after a newer one changes nothing", async () => {
+    const answers: { resolve: (value: string) => void; reject: (error: unknown) => void }[] = [];
+    const store = new VarnelOptionsStore<string>(
+      () => new Promise<string>((resolve, reject) => answers.push({ resolve, reject })),
+    );
+    const first = store.load();
+    const retried = store.load();
+    answers[1]?.resolve("offered");
+    await retried;
+    answers[0]?.reject(new Error("connection lost"));
+    await first;
+    expect(store.getSnapshot()).toEqual({ options: "offered", error: undefined });
   });
 });

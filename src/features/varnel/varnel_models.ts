@@ -76,14 +76,16 @@ export class VarnelOptionsStore<Options> extends ScreenStore<OptionsState<Option
     super({ options: undefined, error: undefined });
   }
 
-  load = async (): Promise<void> => {
-    try {
-      const options = await this.loader();
-      if (this.isShown) this.set({ options, error: undefined });
-    } catch (error) {
-      if (this.isShown) this.set({ options: undefined, error: failureCode(error) });
-    }
-  };
+  /** Loads the options; a retry tapped while one runs wins over the older answer, whenever it comes. */
+  load = (): Promise<void> =>
+    this.requests.run(async (isCurrent) => {
+      try {
+        const options = await this.loader();
+        if (isCurrent()) this.set({ options, error: undefined });
+      } catch (error) {
+        if (isCurrent()) this.set({ options: undefined, error: failureCode(error) });
+      }
+    });
 }
 
 /** Reads options of `path`; none when the server answers 404 or 405 (the instance offers none). */
