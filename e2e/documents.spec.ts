@@ -132,6 +132,35 @@ test("turned pages, each shorter than half the view, are counted from the first 
   await expect(viewer.counter(3, count)).toBeVisible();
 });
 
+for (const { name, id, count, shown } of [
+  { name: "upright pages", id: DEMO_INVOICE.id, count: pages, shown: 2 },
+  { name: "turned pages", id: ROTATED_INVOICE.id, count: ROTATED_INVOICE.pages, shown: 4 },
+]) {
+  test(`with ${name}, turning the phone keeps the page that was shown, at the zoom it had`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    const viewer = new ViewerPage(page);
+    await viewer.open(invoice("demo", id));
+    await expect(viewer.drawnPage(1)).toBeVisible();
+    for (let next = 2; next <= shown; next++) {
+      await viewer.button(VIEWER_TEXT.next).click();
+      await expect(viewer.counter(next, count)).toBeVisible();
+    }
+    await viewer.button(VIEWER_TEXT.zoomIn).click();
+    await expect(viewer.button(VIEWER_TEXT.zoomOut)).toBeEnabled();
+    const portrait = page.viewportSize()!;
+
+    for (const size of [{ width: portrait.height, height: portrait.width }, portrait]) {
+      await page.setViewportSize(size);
+      await expect.poll(async () => (await viewer.pages.boundingBox())!.width).toBeCloseTo(size.width, -1);
+      await expect(viewer.counter(shown, count)).toBeVisible();
+      await expect(viewer.drawnPage(shown)).toBeInViewport();
+      await expect(viewer.button(VIEWER_TEXT.zoomOut)).toBeEnabled();
+    }
+  });
+}
+
 for (const width of [360, 390]) {
   test(`at ${width} px and 200% text Previous, the page counter and Next stay together on one line`, async ({
     page,

@@ -61,6 +61,15 @@ interface Viewport {
   height: number;
 }
 
+/** Where the view stood in the pages when the box changed width: a page, and how far down it. */
+interface KeptPlace {
+  page: number;
+  within: number;
+  across: number;
+  /** The page paged to, when the view still stood where paging put it. */
+  pagedTo: number | null;
+}
+
 interface PendingScroll {
   /** A point of the content at the old scale, and where it sits in the viewport. */
   contentX: number;
@@ -90,6 +99,11 @@ export function PdfPageView({
   /** The page the viewer paged to and the scroll position that took it there. */
   const pagedTo = useRef<{ page: number; top: number } | null>(null);
   const loadedReported = useRef(false);
+  /** The place to keep once the pages are laid out at a new width. */
+  const keptPlace = useRef<KeptPlace | null>(null);
+  /** The scroll position the kept place was restored to, until the view has caught up with it. */
+  const restoredTop = useRef<number | null>(null);
+  const placeOf = useRef<(top: number, left: number) => KeptPlace | null>(() => null);
   const callbacks = useRef({ onVisiblePage, onLoaded, onFailed, onZoomChange });
   callbacks.current = { onVisiblePage, onLoaded, onFailed, onZoomChange };
 
@@ -113,8 +127,15 @@ export function PdfPageView({
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!element) return;
+    let measured = 0;
     const measure = () => {
-      setWidth(element.clientWidth || FALLBACK_WIDTH);
+      const next = element.clientWidth || FALLBACK_WIDTH;
+      // A new width (the phone turned) scales every page: note the place now, at the old scale.
+      if (measured !== 0 && next !== measured) {
+        keptPlace.current = placeOf.current(element.scrollTop, element.scrollLeft) ?? keptPlace.current;
+      }
+      measured = next;
+      setWidth(next);
       setViewport({ top: element.scrollTop, height: element.clientHeight || FALLBACK_WIDTH });
     };
     measure();
@@ -157,6 +178,35 @@ export function PdfPageView({
     [layout],
   );
 
+  placeOf.current = (top, left) => {
+    if (pageCount === 0) return null;
+    const page = pageAt(top);
+    const height = layout.heights[page] ?? 0;
+    const paged = pagedTo.current;
+    return {
+      page,
+      within: height > 0 ? (top - (layout.tops[page] ?? 0)) / height : 0,
+      across: layout.width > 0 ? left / layout.width : 0,
+      pagedTo: paged && Math.abs(paged.top - top) < 1 ? paged.page : null,
+    };
+  };
+
+  // After a new width, the same place in the same page is brought back into view.
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    const kept = keptPlace.current;
+    if (!element || !kept || scale <= 0) return;
+    keptPlace.current = null;
+    const pageTop = layout.tops[kept.page];
+    if (pageTop === undefined) return;
+    element.scrollTop = pageTop + kept.within * (layout.heights[kept.page] ?? 0);
+    element.scrollLeft = kept.across * layout.width;
+    const reached = element.scrollTop;
+    pagedTo.current = kept.pagedTo === null ? null : { page: kept.pagedTo, top: reached };
+    restoredTop.current = reached;
+    setViewport({ top: reached, height: element.clientHeight || FALLBACK_WIDTH });
+  }, [layout, scale]);
+
   const firstDrawn = Math.max(0, pageAt(viewport.top) - OVERSCAN);
   const lastDrawn = Math.min(pageCount - 1, pageAt(viewport.top + viewport.height) + OVERSCAN);
 
@@ -165,6 +215,10 @@ export function PdfPageView({
   // (pages shorter than half the view, such as turned ones, sit two or more to a view).
   useEffect(() => {
     if (pageCount === 0) return;
+    // The one run that still sees the view from before a place was brought back waits for the next.
+    const restored = restoredTop.current;
+    restoredTop.current = null;
+    if (restored !== null && Math.abs(restored - viewport.top) >= 1) return;
     const paged = pagedTo.current;
     if (paged && Math.abs(paged.top - viewport.top) < 1 && paged.page <= pageCount) {
       callbacks.current.onVisiblePage(paged.page);
