@@ -226,6 +226,40 @@ test("the customer credit list searches and loads more", async ({ page, harness,
   expect((await standIn.count(CREDITS)).received).toBe(3);
 });
 
+for (const [how, ask] of [
+  ["refresh", (reports: InvoiceReportsPage) => reports.control("tenuraCreditRefresh").click()],
+  [
+    "search",
+    async (reports: InvoiceReportsPage) => {
+      await reports.control("tenuraCreditSearch").fill("cred");
+      await reports.control("tenuraCreditSearch").press("Enter");
+    },
+  ],
+] as const) {
+  test(`a failed ${how} of the credit list tells it above the cards kept, in sight, and its retry reloads`, async ({
+    page,
+    harness,
+    standIn,
+  }) => {
+    const reports = await openTool(page, harness, "tenuraCustomerCredit");
+    await expect(reports.credit(1)).toBeInViewport();
+    await expect(reports.credits).not.toHaveCount(0);
+    await standIn.fault(CREDITS, { action: "fail", status: 503 });
+    await ask(reports);
+    const message = page.getByText(REPORTS_TEXT.serverError, { exact: true });
+    await expect(message).toBeInViewport();
+    const retry = page.getByRole("button", { name: REPORTS_TEXT.retry });
+    await expect(retry).toBeInViewport();
+    // The cards stay, under the message.
+    await expect(reports.credit(1)).toBeVisible();
+    const [messageBox, cardBox] = [await message.boundingBox(), await reports.credit(1).boundingBox()];
+    expect(messageBox!.y).toBeLessThan(cardBox!.y);
+    await retry.click();
+    await expect(message).toHaveCount(0);
+    await expect(reports.credit(1)).toBeVisible();
+  });
+}
+
 test("the electronic-invoice status searches after typing and opens an invoice with its PDF", async ({
   page,
   harness,

@@ -19,6 +19,7 @@ export const REPORTS_TEXT = {
   uncertain:
     "No se pudo confirmar el resultado. Reintenta para comprobar esta misma solicitud sin duplicar la factura.",
   retry: "Reintentar",
+  serverError: "Tu empresa no pudo completar la solicitud. Intenta de nuevo.",
   customerInvoice: "Factura de cliente",
   draft: "Borrador",
   credit: "Crédito de clientes",

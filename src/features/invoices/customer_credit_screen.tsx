@@ -30,7 +30,8 @@ export type CustomerCreditApi = Pick<MobileApi, "get">;
 /**
  * The list's state: the query in force is set only by a submitted search, so "Load more" asks for the
  * next page of the same query whatever the field shows meanwhile. The cards shown stay through every
- * later load until its page replaces them; a failure shows its message under them.
+ * later load until its page replaces them; a failed refresh or search shows its message above them, a
+ * failed next page under them.
  */
 export class CustomerCreditStore extends PagedListStore<CustomerCredit, string> {
   constructor(readonly api: CustomerCreditApi) {

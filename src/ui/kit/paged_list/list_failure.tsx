@@ -1,12 +1,15 @@
 /**
  * A server list's failed load, wherever the list is drawn by hand or by the kit: while no rows are shown
- * the message takes their place (the list's header); once rows are shown they stay, and the message with
- * its retry comes under them (the list's footer). A list whose load failed for want of a connection asks
- * again by itself when the connection returns.
+ * the message takes their place (the list's header). Once rows are shown they stay, and the message with
+ * its retry stands where the user asked: above them (the header) after a failed refresh or search of
+ * the first page, pulled or typed at the top; under them (the footer) after a failed next page, asked
+ * for at the bottom. A list whose load failed for want of a connection asks again by itself when the
+ * connection returns.
  *
- *   <ListFailure place="header" code={state.errorCode} rowsShown={rows.length > 0} onRetry={retry} />
+ *   const shown = { code: state.error, rowsShown: rows.length > 0, firstPage: !state.lastLoadWasNext };
+ *   <ListFailure place="header" {...shown} onRetry={retry} />
  *   …rows…
- *   <ListFailure place="footer" code={state.errorCode} rowsShown={rows.length > 0} onRetry={retry} />
+ *   <ListFailure place="footer" {...shown} onRetry={retry} />
  *   useRetryOnReconnect(state.errorCode, retry); // once per list
  */
 import type { ReactNode } from "react";
@@ -23,28 +26,43 @@ export interface ListFailureProps {
   /** The code of the last failed load; nothing is shown without one. */
   readonly code: string | undefined;
   readonly rowsShown: boolean;
+  /**
+   * Whether the failed load was of the first page (a refresh or a new search): with rows shown its
+   * message stands above them. Without it a failure with rows shown stands under them.
+   */
+  readonly firstPage?: boolean;
   readonly onRetry: () => void;
   /** The list's own text for the code, already in the current language; the code's text by default. */
   readonly message?: string;
-  /** Under the message (a note on the rows kept). */
+  /** Under the message while rows are shown (a note on the rows kept). */
   readonly children?: ReactNode;
 }
 
-export function ListFailure({ place, code, rowsShown, onRetry, message, children }: ListFailureProps) {
+export function ListFailure({
+  place,
+  code,
+  rowsShown,
+  firstPage = false,
+  onRetry,
+  message,
+  children,
+}: ListFailureProps) {
   const language = useLanguage();
-  if (code === undefined || rowsShown !== (place === "footer")) return null;
+  if (code === undefined || failurePlace(rowsShown, firstPage) !== place) return null;
   const view = <MessageView message={message ?? errorText(language, code)} onRetry={onRetry} />;
-  return place === "footer" ? (
+  return rowsShown ? (
     <div className="ov-list-failure" data-testid="listFailure">
       {view}
       {children}
     </div>
   ) : (
-    <>
-      {view}
-      {children}
-    </>
+    view
   );
+}
+
+/** Where a failed load's message stands: see `ListFailure`. */
+function failurePlace(rowsShown: boolean, firstPage: boolean): "header" | "footer" {
+  return rowsShown && !firstPage ? "footer" : "header";
 }
 
 /** Calls `retry` when the connection returns while the last load has failed for want of one. */

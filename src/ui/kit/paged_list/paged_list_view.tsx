@@ -2,8 +2,9 @@
  * The page body of a paged, searchable server list (a `PagedListStore`): pull to refresh, the search
  * field (submitted with the keyboard's action or its button; typing alone applies nothing; clearing it
  * lists every row again), a thin progress bar while a load runs, the message view of a failure with its
- * retry (the last kind of load: in place of the rows while there are none, under the rows kept
- * otherwise, asked again by itself when the connection returns), the empty text, the rows (virtualised)
+ * retry (the last kind of load: in place of the rows while there are none; with rows kept, above
+ * them after a failed refresh or search and under them after a failed next page; asked again by
+ * itself when the connection returns), the empty text, the rows (virtualised)
  * and "Load more". Rows cannot be opened while a load runs or a failure is shown.
  *
  * Screens give the texts, the test ids and how a row looks; the store decides everything else.
@@ -51,7 +52,7 @@ export interface PagedListViewProps<Item> {
   readonly searchText?: SearchText;
   /** The list's own text for a failure's code; the code's text by default. */
   readonly failureMessage?: (code: string) => string;
-  /** Under a failure's message once rows are shown (a note on the rows kept). */
+  /** Under a failure's message while rows are shown (a note on the rows kept). */
   readonly failureNote?: ReactNode;
   /** Between the messages and the rows (a fixed first choice); shown even when the list is empty. */
   readonly leading?: (disabled: { loading: boolean }) => ReactNode;
@@ -142,9 +143,12 @@ function ListHeader({ context }: { context: ListContext<unknown> }) {
         place="header"
         code={state.error}
         rowsShown={state.items.length > 0}
+        firstPage={!state.lastLoadWasNext}
         onRetry={() => void store.retry()}
         message={state.error === undefined ? undefined : props.failureMessage?.(state.error)}
-      />
+      >
+        {props.failureNote}
+      </ListFailure>
       {leading?.({ loading: state.loading })}
       {!state.loading && state.error === undefined && state.items.length === 0 && !leading ? (
         <MessageView message={texts.empty} />
@@ -162,6 +166,7 @@ function ListFooter({ context }: { context: ListContext<unknown> }) {
         place="footer"
         code={state.error}
         rowsShown={state.items.length > 0}
+        firstPage={!state.lastLoadWasNext}
         onRetry={() => void store.retry()}
         message={state.error === undefined ? undefined : failureMessage?.(state.error)}
       >
