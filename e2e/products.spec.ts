@@ -155,6 +155,35 @@ test.describe("products screen", () => {
     expect((await standIn.count(listing)).received).toBe(2);
   });
 
+  test("a search or filter lost to the connection tells it above the rows kept, in sight", async ({
+    page,
+    harness,
+  }) => {
+    await openProducts(page, harness);
+    await expect(card(page, 40)).toBeAttached();
+    await page.context().setOffline(true);
+    const failure = page.getByTestId("listFailure");
+    const text = "No se puede conectar. Revisa tu conexión e intenta de nuevo.";
+    for (const ask of [
+      async () => {
+        await page.getByRole("searchbox", { name: "Buscar registros" }).fill("cómoda");
+        await page.getByRole("searchbox", { name: "Buscar registros" }).press("Enter");
+      },
+      () => page.getByTestId("productFilter-even").click(),
+    ]) {
+      await ask();
+      await expect(failure.getByRole("status")).toHaveText(text);
+      await expect(failure.getByRole("status")).toBeInViewport();
+      await expect(failure.getByRole("button", { name: "Reintentar" })).toBeInViewport();
+      // The rows stay, under the message.
+      expect((await failure.boundingBox())!.y).toBeLessThan((await card(page, 1).boundingBox())!.y);
+      await expect(card(page, 40)).toBeAttached();
+    }
+    await page.context().setOffline(false);
+    await expect(failure).toHaveCount(0);
+    await expect(card(page, 112)).toBeVisible();
+  });
+
   test("a property column shows its linked records page by page", async ({ page, harness }) => {
     await openProducts(page, harness);
     await page.getByTestId("productColumns").click();

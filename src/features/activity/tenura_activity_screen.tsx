@@ -142,7 +142,7 @@ function ActivityHeader({ context }: { context: ListContext }) {
         place="header"
         code={state.error}
         rowsShown={state.items.length > 0}
-        firstPage={!state.lastLoadWasNext}
+        fromTop={!state.lastLoadWasNext}
         onRetry={context.retry}
       />
       {empty ? <MessageView message={pick(language, ACTIVITY_KIND_TEXTS[kind].empty)} /> : null}
@@ -159,7 +159,7 @@ function ActivityFooter({ context }: { context: ListContext }) {
         place="footer"
         code={state.error}
         rowsShown={state.items.length > 0}
-        firstPage={!state.lastLoadWasNext}
+        fromTop={!state.lastLoadWasNext}
         onRetry={context.retry}
       />
       {state.hasMore && state.error === undefined ? (

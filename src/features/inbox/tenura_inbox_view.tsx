@@ -103,7 +103,7 @@ function InboxHeader({ context }: { context: ListContext }) {
         place="header"
         code={state.error}
         rowsShown={state.items.length > 0}
-        firstPage={!state.lastLoadWasNext}
+        fromTop={!state.lastLoadWasNext}
         onRetry={() => void model.retry()}
       />
       {!state.loading && state.error === undefined && state.items.length === 0 ? (
@@ -124,7 +124,7 @@ function InboxFooter({ context }: { context: ListContext }) {
         place="footer"
         code={state.error}
         rowsShown={state.items.length > 0}
-        firstPage={!state.lastLoadWasNext}
+        fromTop={!state.lastLoadWasNext}
         onRetry={() => void model.retry()}
       />
       {canLoadMore ? (

@@ -317,6 +317,12 @@ function ProductListPage({ model }: { model: ProductsScreenModel }) {
   const failed = state.listFailure?.code;
   const retry = () => void model.retryList();
   useRetryOnReconnect(failed, retry);
+  const failure = {
+    code: failed,
+    rowsShown: rows.length > 0,
+    fromTop: state.listFailure?.paged !== true,
+    onRetry: retry,
+  };
   const root = useRef<HTMLDivElement>(null);
   useProductListPlace(model, root);
 
@@ -350,7 +356,7 @@ function ProductListPage({ model }: { model: ProductsScreenModel }) {
             : undefined
         }
       />
-      <ListFailure place="header" code={failed} rowsShown={rows.length > 0} onRetry={retry} />
+      <ListFailure place="header" {...failure} />
       {rows.length === 0 ? (
         failed === undefined ? (
           <p className="ov-products-empty">{t(PRODUCTS_TEXT.noRecords)}</p>
@@ -390,7 +396,7 @@ function ProductListPage({ model }: { model: ProductsScreenModel }) {
           ))}
         </ul>
       )}
-      <ListFailure place="footer" code={failed} rowsShown={rows.length > 0} onRetry={retry} />
+      <ListFailure place="footer" {...failure} />
       <PagePager
         page={state.page}
         canPrevious={model.canGoBack()}

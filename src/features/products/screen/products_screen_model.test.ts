@@ -381,7 +381,7 @@ describe("the products list page", () => {
     await model.reload();
     expect([model.rows.length, model.getSnapshot().listFailure, model.listRow(40)?.record.id]).toEqual([
       40,
-      { code: "offline", page: 1, search: "Chair" },
+      { code: "offline", page: 1, search: "Chair", paged: false },
       40,
     ]);
     expect(model.listDefinition).not.toBeUndefined();

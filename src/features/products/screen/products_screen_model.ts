@@ -285,13 +285,13 @@ export class ProductsScreenModel extends ProductsScreenStore {
   previous(): Promise<void> {
     if (!this.canGoBack()) return Promise.resolve();
     this.set({ page: this.state.page - 1 });
-    return this.loadList();
+    return this.loadList(true);
   }
 
   next(): Promise<void> {
     if (!this.canGoForward()) return Promise.resolve();
     this.set({ page: this.state.page + 1 });
-    return this.loadList();
+    return this.loadList(true);
   }
 
   /** Turns a menu filter on or off and lists page 1; a selection the client refuses changes nothing. */

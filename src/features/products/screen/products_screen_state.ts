@@ -120,8 +120,16 @@ export interface ProductsScreenState {
    * connection, which keeps the page shown before it.
    */
   readonly listPage: JsonObject | null;
-  /** A list load lost to the connection while rows were shown: its code and what it asked for. */
-  readonly listFailure: { readonly code: string; readonly page: number; readonly search: string } | null;
+  /**
+   * A list load lost to the connection while rows were shown: its code, what it asked for, and whether
+   * it was a step of the pager under the rows (else a search, filter or reload asked for above them).
+   */
+  readonly listFailure: {
+    readonly code: string;
+    readonly page: number;
+    readonly search: string;
+    readonly paged: boolean;
+  } | null;
   /** The list definition revision the column choice belongs to. */
   readonly listRevision: string | null;
   readonly columns: ProductListColumnChoice;

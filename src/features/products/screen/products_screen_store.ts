@@ -515,14 +515,19 @@ export class ProductsScreenStore extends ScreenStore<ProductsScreenState> {
 
   // ---- the list page ----
 
-  /** Loads the current page with the search text as typed. */
-  loadList(): Promise<void> {
+  /** Loads the current page with the search text as typed; `paged` for a step of the pager. */
+  loadList(paged = false): Promise<void> {
     const ticket = this.requests.begin();
     this.#ticket = ticket;
-    return this.#list(ticket);
+    return this.#list(ticket, this.state.page, this.state.search, paged);
   }
 
-  async #list(ticket: RequestTicket, page = this.state.page, search = this.state.search): Promise<void> {
+  async #list(
+    ticket: RequestTicket,
+    page = this.state.page,
+    search = this.state.search,
+    paged = false,
+  ): Promise<void> {
     const client = this.#client!;
     const shown = this.#shownList;
     const left = this.#leftFrom;
@@ -547,7 +552,7 @@ export class ProductsScreenStore extends ScreenStore<ProductsScreenState> {
         this.set({
           listPage: shown.reply,
           page: shown.page,
-          listFailure: { code: failure.code, page, search },
+          listFailure: { code: failure.code, page, search, paged },
         });
         return;
       }
@@ -567,7 +572,7 @@ export class ProductsScreenStore extends ScreenStore<ProductsScreenState> {
     const ticket = this.requests.begin();
     this.#ticket = ticket;
     this.set({ page: failed.page });
-    return this.#list(ticket, failed.page, failed.search);
+    return this.#list(ticket, failed.page, failed.search, failed.paged);
   }
 
   // ---- failures ----

@@ -1,12 +1,12 @@
 /**
  * A server list's failed load, wherever the list is drawn by hand or by the kit: while no rows are shown
  * the message takes their place (the list's header). Once rows are shown they stay, and the message with
- * its retry stands where the user asked: above them (the header) after a failed refresh or search of
- * the first page, pulled or typed at the top; under them (the footer) after a failed next page, asked
- * for at the bottom. A list whose load failed for want of a connection asks again by itself when the
- * connection returns.
+ * its retry stands where the user asked: above them (the header) after a failed load asked for at the
+ * top (a refresh pulled, a search typed, a filter chosen); under them (the footer) after a failed
+ * next page, asked for at the bottom. A list whose load failed for want of a connection asks again by
+ * itself when the connection returns.
  *
- *   const shown = { code: state.error, rowsShown: rows.length > 0, firstPage: !state.lastLoadWasNext };
+ *   const shown = { code: state.error, rowsShown: rows.length > 0, fromTop: !state.lastLoadWasNext };
  *   <ListFailure place="header" {...shown} onRetry={retry} />
  *   …rows…
  *   <ListFailure place="footer" {...shown} onRetry={retry} />
@@ -27,10 +27,10 @@ export interface ListFailureProps {
   readonly code: string | undefined;
   readonly rowsShown: boolean;
   /**
-   * Whether the failed load was of the first page (a refresh or a new search): with rows shown its
-   * message stands above them. Without it a failure with rows shown stands under them.
+   * Whether the failed load was asked for above the rows (a refresh, a search, a filter), not by paging
+   * under them: with rows shown its message then stands above them, else under them.
    */
-  readonly firstPage?: boolean;
+  readonly fromTop?: boolean;
   readonly onRetry: () => void;
   /** The list's own text for the code, already in the current language; the code's text by default. */
   readonly message?: string;
@@ -42,13 +42,13 @@ export function ListFailure({
   place,
   code,
   rowsShown,
-  firstPage = false,
+  fromTop = false,
   onRetry,
   message,
   children,
 }: ListFailureProps) {
   const language = useLanguage();
-  if (code === undefined || failurePlace(rowsShown, firstPage) !== place) return null;
+  if (code === undefined || failurePlace(rowsShown, fromTop) !== place) return null;
   const view = <MessageView message={message ?? errorText(language, code)} onRetry={onRetry} />;
   return rowsShown ? (
     <div className="ov-list-failure" data-testid="listFailure">
@@ -61,8 +61,8 @@ export function ListFailure({
 }
 
 /** Where a failed load's message stands: see `ListFailure`. */
-function failurePlace(rowsShown: boolean, firstPage: boolean): "header" | "footer" {
-  return rowsShown && !firstPage ? "footer" : "header";
+function failurePlace(rowsShown: boolean, fromTop: boolean): "header" | "footer" {
+  return rowsShown && !fromTop ? "footer" : "header";
 }
 
 /** Calls `retry` when the connection returns while the last load has failed for want of one. */

@@ -143,7 +143,7 @@ function ListHeader({ context }: { context: ListContext<unknown> }) {
         place="header"
         code={state.error}
         rowsShown={state.items.length > 0}
-        firstPage={!state.lastLoadWasNext}
+        fromTop={!state.lastLoadWasNext}
         onRetry={() => void store.retry()}
         message={state.error === undefined ? undefined : props.failureMessage?.(state.error)}
       >
@@ -166,7 +166,7 @@ function ListFooter({ context }: { context: ListContext<unknown> }) {
         place="footer"
         code={state.error}
         rowsShown={state.items.length > 0}
-        firstPage={!state.lastLoadWasNext}
+        fromTop={!state.lastLoadWasNext}
         onRetry={() => void store.retry()}
         message={state.error === undefined ? undefined : failureMessage?.(state.error)}
       >
