@@ -649,6 +649,36 @@ test.describe("records list", () => {
     await expectScreenshot(page, "record-editor-dark.png");
   });
 
+  test("the Tenura's contacts tell a refresh lost offline above the rows kept, in sight", async ({
+    page,
+    context,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    const home = new HomePage(page);
+    await home.signIn(DEMO, DEMO_USER.username, DEMO_USER.password);
+    await home.openTab("tenuraWorkTab");
+    await page.getByTestId("tenuraContacts").getByRole("button").click();
+    await expect(page.getByTestId("nativeRecordsPage")).toHaveText("Página 1 de 2");
+    const failure = page.getByTestId("listFailure");
+    await context.setOffline(true);
+    // Pulled down at the top of the list.
+    const box = (await page.getByTestId("nativeRecordsList").boundingBox())!;
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + 20);
+    await page.mouse.down();
+    for (let step = 1; step <= 12; step++) await page.mouse.move(x, box.y + 20 + step * 25);
+    await page.mouse.up();
+    await expect(failure.getByRole("status")).toHaveText(SHELL_TEXT.offline);
+    await expect(failure.getByRole("status")).toBeInViewport();
+    await expect(failure.getByRole("button", { name: WORK_TEXT.retry })).toBeInViewport();
+    // The rows stay, under the message.
+    const first = page.getByTestId("nativeRecord-1");
+    await expect(first).toBeVisible();
+    expect((await failure.boundingBox())!.y).toBeLessThan((await first.boundingBox())!.y);
+    await context.setOffline(false);
+    await expect(failure).toHaveCount(0);
+  });
+
   test("the Tenura's contacts keep their page when the next fails offline and ask the failed page again", async ({
     page,
     context,

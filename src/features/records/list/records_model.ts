@@ -84,6 +84,11 @@ export interface RecordsState {
   readonly columnPage: number;
   readonly loading: boolean;
   readonly errorCode: string | undefined;
+  /**
+   * Whether the last load begun was a step of a pager under the content (its failure is told there),
+   * not a load asked for above it (a search, a refresh, a view or filter change).
+   */
+  readonly pagedLoad: boolean;
 }
 
 export interface RecordsLoad {
@@ -92,6 +97,8 @@ export interface RecordsLoad {
   readonly columnPage?: number;
   /** Take this search text (trimmed) as the new query and start the view pages afresh. */
   readonly search?: string;
+  /** A step of a pager under the content. */
+  readonly paged?: boolean;
 }
 
 const NO_ROWS: readonly JsonObject[] = Object.freeze([]);
@@ -127,7 +134,7 @@ class UnbuildablePath extends Error {
 
 export class RecordsModel extends ScreenStore<RecordsState> {
   /** The pages of the last load begun: what `retry` asks again. */
-  #last: Required<Omit<RecordsLoad, "search">> = { page: 1, rowPage: 1, columnPage: 1 };
+  #last: Required<Omit<RecordsLoad, "search">> = { page: 1, rowPage: 1, columnPage: 1, paged: false };
 
   constructor(readonly inputs: RecordsInputs) {
     super({
@@ -152,6 +159,7 @@ export class RecordsModel extends ScreenStore<RecordsState> {
       columnPage: 1,
       loading: true,
       errorCode: undefined,
+      pagedLoad: false,
     });
   }
 
@@ -219,13 +227,19 @@ export class RecordsModel extends ScreenStore<RecordsState> {
 
   // ---- loads ----------------------------------------------------------------------------------
 
-  load = async ({ page = 1, rowPage = 1, columnPage = 1, search }: RecordsLoad = {}): Promise<void> => {
+  load = async ({
+    page = 1,
+    rowPage = 1,
+    columnPage = 1,
+    search,
+    paged = false,
+  }: RecordsLoad = {}): Promise<void> => {
     const ticket = this.requests.begin();
-    this.#last = { page, rowPage, columnPage };
+    this.#last = { page, rowPage, columnPage, paged };
     if (search !== undefined) {
       this.set({ query: search.trim().slice(0, SEARCH_MAX_LENGTH), ...this.#resetViews(false) });
     }
-    this.set({ loading: true, errorCode: undefined });
+    this.set({ loading: true, errorCode: undefined, pagedLoad: paged });
     try {
       const path = this.listingPath();
       let scope = this.state.scope;
@@ -277,7 +291,7 @@ export class RecordsModel extends ScreenStore<RecordsState> {
         if (rowPage > 1 && data.groups.length === 0 && !isRecordsPage(request) && mode !== "pivot") {
           // The groups shrank (another user, another filter) below this page: step back towards the
           // last page that still has groups rather than leave the user on an empty page without a pager.
-          await this.load({ page, rowPage: rowPage - 1, columnPage });
+          await this.load({ page, rowPage: rowPage - 1, columnPage, paged });
           return;
         }
         scope = data.menuScope;
@@ -342,7 +356,7 @@ export class RecordsModel extends ScreenStore<RecordsState> {
   /** A neighbouring page of plain records, keeping the view's row and column pages. */
   goToPage = (page: number): Promise<void> => {
     const { rowPage, columnPage } = this.state;
-    return this.load({ page, rowPage, columnPage });
+    return this.load({ page, rowPage, columnPage, paged: true });
   };
 
   changeMode = (mode: RecordViewMode): Promise<void> => {
@@ -373,10 +387,10 @@ export class RecordsModel extends ScreenStore<RecordsState> {
   };
 
   rowPageChanged = (rowPage: number): Promise<void> =>
-    this.load({ rowPage, columnPage: this.state.columnPage });
+    this.load({ rowPage, columnPage: this.state.columnPage, paged: true });
 
   columnPageChanged = (columnPage: number): Promise<void> =>
-    this.load({ rowPage: this.state.rowPage, columnPage });
+    this.load({ rowPage: this.state.rowPage, columnPage, paged: true });
 
   drillInto = (drill: string, label: string): Promise<void> => {
     this.set({ drill, drillLabel: label, ...NO_CONTENT });

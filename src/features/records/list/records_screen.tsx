@@ -373,6 +373,15 @@ function RecordsScreenBody(props: NativeRecordsScreenProps & { collection: strin
               </div>
             ) : null}
 
+            {showsContent(state) ? (
+              <ListFailure
+                place="header"
+                code={state.errorCode}
+                rowsShown
+                fromTop={!state.pagedLoad}
+                onRetry={() => void model.retry()}
+              />
+            ) : null}
             <Content
               state={state}
               model={model}
@@ -386,6 +395,7 @@ function RecordsScreenBody(props: NativeRecordsScreenProps & { collection: strin
               place="footer"
               code={state.errorCode}
               rowsShown={showsContent(state)}
+              fromTop={!state.pagedLoad}
               onRetry={() => void model.retry()}
             />
             {showsPager(state) ? <Pager state={state} model={model} /> : null}
