@@ -14,6 +14,7 @@ import { CONTACTS_USER, DEMO_USER, tenuraOrigin } from "../sandbox/seed";
 import type { HarnessPage } from "./pages/harness_page";
 import { expectNoSeriousViolations } from "./support/checks";
 import { expect, test } from "./support/fixtures";
+import { pullDown } from "./support/lists";
 import { storeSession } from "./support/session";
 
 const DEMO = "demo";
@@ -184,12 +185,7 @@ test.describe("menu catalog", () => {
     await expect(row(page, ventas)).toHaveAttribute("aria-expanded", "true");
     const before = (await standIn.count(TREE)).received;
 
-    const box = (await page.getByTestId("tenuraMenuCatalog").boundingBox())!;
-    const x = box.x + box.width / 2;
-    await page.mouse.move(x, box.y + 20);
-    await page.mouse.down();
-    for (let step = 1; step <= 12; step++) await page.mouse.move(x, box.y + 20 + step * 25);
-    await page.mouse.up();
+    await pullDown(page, "tenuraMenuCatalog");
 
     await expect.poll(async () => (await standIn.count(TREE)).received).toBeGreaterThan(before);
     await expect(row(page, ventas)).toHaveAttribute("aria-expanded", "false");

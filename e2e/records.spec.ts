@@ -17,6 +17,7 @@ import { SHELL_TEXT } from "./pages/shell_page";
 import { WORK_TEXT } from "./pages/work_page";
 import { expectNoSeriousViolations, expectScreenshot } from "./support/checks";
 import { expect, test } from "./support/fixtures";
+import { pullDown } from "./support/lists";
 
 const DEMO = "demo";
 const ES = {
@@ -586,12 +587,7 @@ test.describe("records list", () => {
     await expectScreenshot(page, "records-list.png");
 
     const before = (await standIn.count(viewTarget())).received;
-    const box = (await page.getByTestId("nativeRecordsList").boundingBox())!;
-    const x = box.x + box.width / 2;
-    await page.mouse.move(x, box.y + 20);
-    await page.mouse.down();
-    for (let step = 1; step <= 12; step++) await page.mouse.move(x, box.y + 20 + step * 25);
-    await page.mouse.up();
+    await pullDown(page, "nativeRecordsList");
     await expect.poll(async () => (await standIn.count(viewTarget())).received).toBe(before + 1);
     await expect(tiles(page).first()).toBeVisible();
   });
@@ -649,25 +645,26 @@ test.describe("records list", () => {
     await expectScreenshot(page, "record-editor-dark.png");
   });
 
-  test("the Tenura's contacts tell a refresh lost offline above the rows kept, in sight", async ({
-    page,
-    context,
-  }) => {
+  /** The Tenura's contacts at 390 x 844, on their first page of two. */
+  async function openTenuraContacts(page: Page): Promise<void> {
     await page.setViewportSize({ width: 390, height: 844 });
     const home = new HomePage(page);
     await home.signIn(DEMO, DEMO_USER.username, DEMO_USER.password);
     await home.openTab("tenuraWorkTab");
+    // A holder of the record list gets it from the contacts tool.
     await page.getByTestId("tenuraContacts").getByRole("button").click();
+    await expect(page.getByRole("banner").getByText(ES.editorTitle, { exact: true })).toBeVisible();
     await expect(page.getByTestId("nativeRecordsPage")).toHaveText("Página 1 de 2");
+  }
+
+  test("the Tenura's contacts tell a refresh lost offline above the rows kept, in sight", async ({
+    page,
+    context,
+  }) => {
+    await openTenuraContacts(page);
     const failure = page.getByTestId("listFailure");
     await context.setOffline(true);
-    // Pulled down at the top of the list.
-    const box = (await page.getByTestId("nativeRecordsList").boundingBox())!;
-    const x = box.x + box.width / 2;
-    await page.mouse.move(x, box.y + 20);
-    await page.mouse.down();
-    for (let step = 1; step <= 12; step++) await page.mouse.move(x, box.y + 20 + step * 25);
-    await page.mouse.up();
+    await pullDown(page, "nativeRecordsList");
     await expect(failure.getByRole("status")).toHaveText(SHELL_TEXT.offline);
     await expect(failure.getByRole("status")).toBeInViewport();
     await expect(failure.getByRole("button", { name: WORK_TEXT.retry })).toBeInViewport();
@@ -684,15 +681,8 @@ test.describe("records list", () => {
     context,
     standIn,
   }) => {
-    await page.setViewportSize({ width: 390, height: 844 });
-    const home = new HomePage(page);
-    await home.signIn(DEMO, DEMO_USER.username, DEMO_USER.password);
-    await home.openTab("tenuraWorkTab");
-    // A holder of the record list gets it from the contacts tool.
-    await page.getByTestId("tenuraContacts").getByRole("button").click();
-    await expect(page.getByRole("banner").getByText(ES.editorTitle, { exact: true })).toBeVisible();
+    await openTenuraContacts(page);
     const pageText = page.getByTestId("nativeRecordsPage");
-    await expect(pageText).toHaveText("Página 1 de 2");
     const listed = { tenura: DEMO, path: "tenura/contact-records", method: "GET" } as const;
     const failure = page.getByTestId("listFailure");
     const last = page.getByTestId("nativeRecord-46");

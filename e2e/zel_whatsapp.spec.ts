@@ -3,22 +3,13 @@
  * `zel` Tenura (sandbox/areas/zel_whatsapp.ts): from the Work tab, both tabs with their cards (read-out
  * chips, status, what a driver owes), the first tab kept while the other is shown, and a pull to reload.
  */
-import type { Page } from "@playwright/test";
 import { ZelHomePage } from "./pages/zel_home_page";
 import { expectNoSeriousViolations } from "./support/checks";
 import { expect, test } from "./support/fixtures";
+import { pullDown } from "./support/lists";
 import { storeSession } from "./support/session";
 
 const MESSAGES = { tenura: "zel", path: "zel/whatsapp/messages", method: "GET" } as const;
-
-async function pull(page: Page, testId: string) {
-  const box = (await page.getByTestId(testId).boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 20);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step++) await page.mouse.move(x, box.y + 20 + step * 25);
-  await page.mouse.up();
-}
 
 test("both groups list their messages with what the bot read; a tab is kept while the other is shown; a pull reloads", async ({
   page,
@@ -85,7 +76,7 @@ test("both groups list their messages with what the bot read; a tab is kept whil
   await expect(first).toBeVisible();
   expect((await standIn.count(MESSAGES)).received).toBe(2);
 
-  await pull(page, "zelWhatsAppFeed_installs");
+  await pullDown(page, "zelWhatsAppFeed_installs");
   await expect.poll(async () => (await standIn.count(MESSAGES)).received).toBe(3);
   await expect(first).toBeVisible();
 });

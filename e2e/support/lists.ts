@@ -2,7 +2,7 @@
  * Paged lists draw the items near their scroll position, and a page asked for arrives a moment after
  * the tap: scrolled to the end once, a list can be measured before that page is in.
  */
-import type { Locator } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { expect } from "./fixtures";
 
 /** Scrolls `list` to its end again until `item` is there (drawn, or at least in the page). */
@@ -16,4 +16,14 @@ export async function scrollUntil(
     if (state === "visible") await expect(item).toBeVisible({ timeout: 500 });
     else await expect(item).toBeAttached({ timeout: 500 });
   }).toPass();
+}
+
+/** Pulls the list with the test id `testId` down from its top, as a finger does to refresh it. */
+export async function pullDown(page: Page, testId: string): Promise<void> {
+  const box = (await page.getByTestId(testId).boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step++) await page.mouse.move(x, box.y + 20 + step * 25);
+  await page.mouse.up();
 }
