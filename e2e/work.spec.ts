@@ -14,7 +14,7 @@ import { WORK_TEXT, WorkPage } from "./pages/work_page";
 import { expectNoSeriousViolations } from "./support/checks";
 import { expect, test } from "./support/fixtures";
 import { doubleTextSize } from "./support/large_text";
-import { scrollUntil } from "./support/lists";
+import { pullDown, scrollUntil } from "./support/lists";
 
 async function signIn(
   page: Page,
@@ -155,6 +155,31 @@ test("the inbox shows 50 activities at a time and loads more until all are shown
   await expect(work.loadMore).toHaveCount(0);
   const pages = await standIn.count({ tenura: "demo", path: INBOX_PATH, method: "GET" });
   expect(pages.received).toBe(3);
+});
+
+test("a failed pull of the inbox tells it above the activities kept, in sight, and its retry reloads", async ({
+  page,
+  standIn,
+}) => {
+  const { home, work } = await signIn(page);
+  await home.openTab("tenuraInboxTab");
+  await expect(work.inboxCards.first()).toHaveAttribute("data-testid", "inbox_5001");
+  const inbox = { tenura: "demo", path: INBOX_PATH, method: "GET" } as const;
+  await standIn.fault(inbox, { action: "fail", status: 503 });
+  await pullDown(page, "tenuraInboxList");
+  const message = page.getByText("Tu empresa no pudo completar la solicitud. Intenta de nuevo.", {
+    exact: true,
+  });
+  await expect(message).toBeInViewport();
+  const retry = page.getByRole("button", { name: WORK_TEXT.retry });
+  await expect(retry).toBeInViewport();
+  // The activities stay, under the message.
+  await expect(work.inboxCards.first()).toBeVisible();
+  expect((await message.boundingBox())!.y).toBeLessThan((await work.inboxCards.first().boundingBox())!.y);
+  await retry.click();
+  await expect(message).toHaveCount(0);
+  await expect(work.inboxCards.first()).toBeVisible();
+  expect((await standIn.count(inbox)).received).toBe(3);
 });
 
 test("the contacts list pages by thirty, searches what is submitted and retries a failed page", async ({
