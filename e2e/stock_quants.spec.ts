@@ -3,7 +3,8 @@
  * products screen that a receipt window opens (from the "Lotes" button of receipt WH/IN/00111) against the stand-in's stock
  * (sandbox/areas/receipt_quants.ts): stock searched after the typing stops, filtered, paged and chosen
  * (the line joins "move_line_ids"); a new quant created in its window and added; an add that fails
- * after the creation is repeated alone by "Reintentar", and the stand-in made the quant once.
+ * after the creation is repeated alone by "Reintentar", and the stand-in made the quant once; a filter or
+ * search lost offline is told above the rows kept, a lost "Siguiente" under them.
  */
 import type { Page } from "@playwright/test";
 import { RECEIPT_MENU } from "../sandbox/areas/receipts";
@@ -36,6 +37,14 @@ async function openMove(page: Page) {
   return receipts;
 }
 
+/** The stock picker of the move's detailed operations. */
+async function openStockPicker(page: Page): Promise<StockPickerPage> {
+  await openMove(page);
+  const stock = new StockPickerPage(page);
+  await stock.openFrom(page.getByTestId("productField-mv-lines"));
+  return stock;
+}
+
 const lines = (page: Page) => page.getByTestId("productField-mv-lines").locator(".ov-rows-summary");
 /** A detailed operation's summary as the rows field shows it: the quantity with the unit's two decimals. */
 const line = (lot: string, location: string, quantity: number) =>
@@ -45,9 +54,7 @@ test("stock is searched once the typing stops, filtered, paged and chosen into t
   page,
 }) => {
   const calls = stockCalls(page);
-  await openMove(page);
-  const stock = new StockPickerPage(page);
-  await stock.openFrom(page.getByTestId("productField-mv-lines"));
+  const stock = await openStockPicker(page);
   const picker = stock.picker;
   await expect(picker.getByText(TEXT.hint)).toBeVisible();
   await expect(picker.getByRole("searchbox", { name: TEXT.search })).toHaveAttribute(
@@ -105,9 +112,7 @@ test("a new quant is created in its window and added; a failed add is repeated a
   standIn,
 }) => {
   const calls = stockCalls(page);
-  await openMove(page);
-  const stock = new StockPickerPage(page);
-  await stock.openFrom(page.getByTestId("productField-mv-lines"));
+  const stock = await openStockPicker(page);
   await stock.top.getByRole("button", { name: TEXT.create }).click();
   await expect(stock.top.getByRole("banner").locator(".ov-page-title")).toHaveText("Nuevas existencias");
   await stock.top.getByRole("textbox", { name: "Lote/N.º de serie" }).fill("LOT-NUEVO-1");
@@ -138,9 +143,7 @@ test("offline, a tapped stock row says there is no connection above the rows; Re
   page,
   context,
 }) => {
-  await openMove(page);
-  const stock = new StockPickerPage(page);
-  await stock.openFrom(page.getByTestId("productField-mv-lines"));
+  const stock = await openStockPicker(page);
   await context.setOffline(true);
   await stock.choose(1);
   const failure = stock.picker.getByTestId("stockAddFailure");
@@ -151,4 +154,34 @@ test("offline, a tapped stock row says there is no connection above the rows; Re
   await context.setOffline(false);
   await failure.getByRole("button", { name: "Reintentar" }).click();
   await expect(lines(page)).toHaveCount(1);
+});
+
+test("offline, a filter or search of the stock says so above the rows kept, in sight; a lost Next under them", async ({
+  page,
+  context,
+}) => {
+  const stock = await openStockPicker(page);
+  await expect(stock.cards).toHaveCount(40);
+  await context.setOffline(true);
+  const failure = stock.picker.getByTestId("listFailure");
+  for (const ask of [
+    () => stock.chip("with_lot").click(),
+    () => stock.picker.getByRole("searchbox", { name: TEXT.search }).press("Enter"),
+  ]) {
+    await ask();
+    await expect(failure.getByRole("status")).toHaveText(RECEIPT_TEXT.offline);
+    await expect(failure.getByRole("status")).toBeInViewport();
+    await expect(failure.getByRole("button", { name: "Reintentar" })).toBeInViewport();
+    expect((await failure.boundingBox())!.y).toBeLessThan((await stock.cards.first().boundingBox())!.y);
+    await expect(stock.cards).toHaveCount(40);
+  }
+  await context.setOffline(false);
+  await expect(failure).toHaveCount(0);
+  await expect(stock.picker.getByTestId("stockPage")).toHaveText("1 / 2");
+
+  await context.setOffline(true);
+  await stock.picker.getByRole("button", { name: TEXT.next }).click();
+  await expect(failure.getByRole("status")).toHaveText(RECEIPT_TEXT.offline);
+  const last = stock.cards.last();
+  expect((await failure.boundingBox())!.y).toBeGreaterThan((await last.boundingBox())!.y);
 });

@@ -70,6 +70,12 @@ function StockQuantPickerPage({
   const page = state.page;
   const locked = model.locked;
   const items = page?.items ?? [];
+  const shownFailure = {
+    code: listFailure,
+    rowsShown: items.length > 0,
+    fromTop: !state.pagedLoad,
+    onRetry: retry,
+  };
   const optionalColumns = model.columnsOfPage().some((column) => column.optional);
   const properties = new ProductListPropertiesClient(client);
   const createLabel =
@@ -144,7 +150,7 @@ function StockQuantPickerPage({
               <MessageView message={errorText(language, addFailure)} onRetry={retry} />
             </div>
           ) : null}
-          <ListFailure place="header" code={listFailure} rowsShown={items.length > 0} onRetry={retry} />
+          <ListFailure place="header" {...shownFailure} />
           {page === null ? null : items.length === 0 ? (
             failed === undefined ? (
               <p className="ov-stock-picker-none" data-testid="stockNone">
@@ -182,7 +188,7 @@ function StockQuantPickerPage({
               onFailure={(error) => model.failure(error)}
             />
           )}
-          <ListFailure place="footer" code={listFailure} rowsShown={items.length > 0} onRetry={retry} />
+          <ListFailure place="footer" {...shownFailure} />
           {page !== null && model.pages > 1 ? (
             <PagePager
               testId="stockPager"

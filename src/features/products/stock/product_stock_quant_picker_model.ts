@@ -86,6 +86,11 @@ export interface StockQuantPickerState {
   /** The error is that of adding a tapped quant (shown at the top of the list, "Try again" repeats it). */
   readonly addFailed: boolean;
   readonly loading: boolean;
+  /**
+   * Whether the last load was a step of the pager under the rows (its failure is told there), not a
+   * search or filter asked for above them.
+   */
+  readonly pagedLoad: boolean;
   readonly adding: boolean;
 }
 
@@ -110,6 +115,7 @@ export class StockQuantPickerModel extends ScreenStore<StockQuantPickerState> {
       error: null,
       addFailed: false,
       loading: true,
+      pagedLoad: false,
       adding: false,
     });
   }
@@ -162,12 +168,13 @@ export class StockQuantPickerModel extends ScreenStore<StockQuantPickerState> {
     return this.loadPage(1);
   }
 
-  async loadPage(number: number): Promise<void> {
+  /** Page `number` with the search and filters in force; `paged` for a step of the pager. */
+  async loadPage(number: number, paged = false): Promise<void> {
     this.#cancelTimer();
     this.#asked = number;
     const ticket = this.requests.begin();
     this.#failedSelection = null;
-    this.set({ loading: true, error: null, addFailed: false });
+    this.set({ loading: true, error: null, addFailed: false, pagedLoad: paged });
     const { client, draft, node, row } = this.inputs;
     try {
       const page = await client.stockQuants(draft, node, this.state.selected, number, this.state.search, row);
@@ -208,12 +215,12 @@ export class StockQuantPickerModel extends ScreenStore<StockQuantPickerState> {
 
   previous(): Promise<void> {
     if (!this.canPrevious) return Promise.resolve();
-    return this.loadPage(this.state.page!.page - 1);
+    return this.loadPage(this.state.page!.page - 1, true);
   }
 
   next(): Promise<void> {
     if (!this.canNext) return Promise.resolve();
-    return this.loadPage(this.state.page!.page + 1);
+    return this.loadPage(this.state.page!.page + 1, true);
   }
 
   /** The column chooser over the page shown; its choice is kept while the same page is shown. */
@@ -292,7 +299,7 @@ export class StockQuantPickerModel extends ScreenStore<StockQuantPickerState> {
   retry(): Promise<void> {
     const created = this.state.created ?? this.#failedSelection;
     if (created !== null) return this.select(created);
-    return this.loadPage(this.#asked);
+    return this.loadPage(this.#asked, this.state.pagedLoad);
   }
 
   /** Closing without a result: refused while a quant is being added. */
