@@ -20,7 +20,7 @@ import { LoadingBar } from "#ui/kit/page/loading_bar";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
 import { RefreshButton } from "#ui/kit/page/refresh_button";
-import { ListFailure } from "#ui/kit/paged_list/list_failure";
+import { ListFailure, pagedListFailure } from "#ui/kit/paged_list/list_failure";
 import type { PagedListState } from "#ui/kit/paged_list_store";
 import { REFRESH_SCROLL_HOST, RefreshableContent } from "#ui/kit/refresh/refreshable_content";
 import { useShownStore } from "#ui/kit/use_shown_store";
@@ -138,13 +138,7 @@ function ActivityHeader({ context }: { context: ListContext }) {
   return (
     <div className="ov-activity-header">
       {state.loading ? <LoadingBar className="ov-activity-progress" /> : null}
-      <ListFailure
-        place="header"
-        code={state.error}
-        rowsShown={state.items.length > 0}
-        fromTop={!state.lastLoadWasNext}
-        onRetry={context.retry}
-      />
+      <ListFailure place="header" {...pagedListFailure(state)} onRetry={context.retry} />
       {empty ? <MessageView message={pick(language, ACTIVITY_KIND_TEXTS[kind].empty)} /> : null}
     </div>
   );
@@ -155,13 +149,7 @@ function ActivityFooter({ context }: { context: ListContext }) {
   return (
     <div className="ov-activity-footer">
       {/* A failed next page is told where its button was, under the messages kept. */}
-      <ListFailure
-        place="footer"
-        code={state.error}
-        rowsShown={state.items.length > 0}
-        fromTop={!state.lastLoadWasNext}
-        onRetry={context.retry}
-      />
+      <ListFailure place="footer" {...pagedListFailure(state)} onRetry={context.retry} />
       {state.hasMore && state.error === undefined ? (
         <IonButton
           fill="outline"

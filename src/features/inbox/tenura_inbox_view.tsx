@@ -9,7 +9,7 @@ import type { JsonObject } from "#core/network/json";
 import type { InboxViewProps } from "#features/registries";
 import { useLanguage, useText } from "#l10n/context";
 import type { InLanguages, Language } from "#l10n/language";
-import { ListFailure, useRetryOnReconnect } from "#ui/kit/paged_list/list_failure";
+import { ListFailure, pagedListFailure, useRetryOnReconnect } from "#ui/kit/paged_list/list_failure";
 import { REFRESH_SCROLL_HOST, RefreshableContent } from "#ui/kit/refresh/refreshable_content";
 import { useShownStore } from "#ui/kit/use_shown_store";
 import { WorkspaceLoading } from "#ui/kit/workspace/workspace_loading";
@@ -99,13 +99,7 @@ function InboxHeader({ context }: { context: ListContext }) {
       {state.loading && state.items.length === 0 ? (
         <WorkspaceLoading message={t(INBOX_TEXTS.loading)} />
       ) : null}
-      <ListFailure
-        place="header"
-        code={state.error}
-        rowsShown={state.items.length > 0}
-        fromTop={!state.lastLoadWasNext}
-        onRetry={() => void model.retry()}
-      />
+      <ListFailure place="header" {...pagedListFailure(state)} onRetry={() => void model.retry()} />
       {!state.loading && state.error === undefined && state.items.length === 0 ? (
         <p className="ov-inbox-empty" data-testid="tenuraInboxEmpty">
           {t(INBOX_TEXTS.empty)}
@@ -120,13 +114,7 @@ function InboxFooter({ context }: { context: ListContext }) {
   const t = useText();
   return (
     <div className="ov-inbox-footer">
-      <ListFailure
-        place="footer"
-        code={state.error}
-        rowsShown={state.items.length > 0}
-        fromTop={!state.lastLoadWasNext}
-        onRetry={() => void model.retry()}
-      />
+      <ListFailure place="footer" {...pagedListFailure(state)} onRetry={() => void model.retry()} />
       {canLoadMore ? (
         <IonButton
           fill="outline"

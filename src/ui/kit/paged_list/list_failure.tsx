@@ -6,7 +6,7 @@
  * next page, asked for at the bottom. A list whose load failed for want of a connection asks again by
  * itself when the connection returns.
  *
- *   const shown = { code: state.error, rowsShown: rows.length > 0, fromTop: !state.lastLoadWasNext };
+ *   const shown = pagedListFailure(state); // or { code, rowsShown, fromTop } of a list's own state
  *   <ListFailure place="header" {...shown} onRetry={retry} />
  *   …rows…
  *   <ListFailure place="footer" {...shown} onRetry={retry} />
@@ -18,6 +18,7 @@ import { useLanguage } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
 import { useOnReconnect } from "#platform/connectivity/react";
 import { MessageView } from "../page/message_view";
+import type { PagedListState } from "../paged_list_store";
 import "./paged_list.css";
 
 export interface ListFailureProps {
@@ -36,6 +37,13 @@ export interface ListFailureProps {
   readonly message?: string;
   /** Under the message while rows are shown (a note on the rows kept). */
   readonly children?: ReactNode;
+}
+
+/** What a kit paged list's state says of its last failed load, for `ListFailure`. */
+export function pagedListFailure(
+  state: PagedListState<unknown>,
+): Pick<ListFailureProps, "code" | "rowsShown" | "fromTop"> {
+  return { code: state.error, rowsShown: state.items.length > 0, fromTop: !state.lastLoadWasNext };
 }
 
 export function ListFailure({

@@ -21,7 +21,7 @@ import type { PagedListStore } from "../paged_list_store";
 import { REFRESH_SCROLL_HOST, RefreshableContent } from "../refresh/refreshable_content";
 import { IonButton } from "../startup_toolkit";
 import { useShowing } from "../use_shown_store";
-import { ListFailure, useRetryOnReconnect } from "./list_failure";
+import { ListFailure, pagedListFailure, useRetryOnReconnect } from "./list_failure";
 import "./paged_list.css";
 import { slashBreaks } from "../slash_breaks";
 
@@ -141,9 +141,7 @@ function ListHeader({ context }: { context: ListContext<unknown> }) {
       {state.loading ? <LoadingBar className="ov-paged-progress" label={texts.loading} /> : null}
       <ListFailure
         place="header"
-        code={state.error}
-        rowsShown={state.items.length > 0}
-        fromTop={!state.lastLoadWasNext}
+        {...pagedListFailure(state)}
         onRetry={() => void store.retry()}
         message={state.error === undefined ? undefined : props.failureMessage?.(state.error)}
       >
@@ -164,9 +162,7 @@ function ListFooter({ context }: { context: ListContext<unknown> }) {
     <div className="ov-paged-footer">
       <ListFailure
         place="footer"
-        code={state.error}
-        rowsShown={state.items.length > 0}
-        fromTop={!state.lastLoadWasNext}
+        {...pagedListFailure(state)}
         onRetry={() => void store.retry()}
         message={state.error === undefined ? undefined : failureMessage?.(state.error)}
       >
