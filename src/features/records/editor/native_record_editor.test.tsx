@@ -286,6 +286,14 @@ describe("NativeRecordEditor", () => {
     await loaded();
     // A lookup name that is no single segment is never joined into a path.
     expect(control("recordField-parent_id-false").disabled).toBe(true);
+    // It reads as fixed: no search icon promising a choice, the box marked for the fixed look.
+    const fixedBox = control("recordField-parent_id-false").closest(".ov-editor-box")!;
+    expect(fixedBox.hasAttribute("data-fixed")).toBe(true);
+    expect(fixedBox.querySelector(".ov-editor-box-icon")).toBeNull();
+    const openBox = control('recordField-country_id-{"id":61,"name":"República Dominicana"}').closest(
+      ".ov-editor-box",
+    )!;
+    expect(openBox.hasAttribute("data-fixed")).toBe(false);
     fireEvent.click(control('recordField-country_id-{"id":61,"name":"República Dominicana"}'));
     await waitFor(() => expect(control("recordValue-country_id").textContent).toBe("Haïti"));
     expect(openLookup.mock.calls[0]?.[1]).toMatchObject({

@@ -343,6 +343,8 @@ function RelationBox({
   // A relation without a usable lookup list can be read and cleared, not chosen.
   const canOpen = enabled && (!relation || model.hasLookup(spec.name));
   const clearable = enabled && !spec.required && !isNone(value);
+  // Such a box reads as fixed, as a box that takes no typing does: no search promised, a dashed outline.
+  const fixed = enabled && !canOpen;
   const open = () => {
     if (!canOpen) return;
     if (relation) onChoose(spec.name);
@@ -353,7 +355,7 @@ function RelationBox({
       <span className="ov-editor-label" id={`${id}-label`}>
         {caption}
       </span>
-      <div className="ov-editor-box" data-disabled={!enabled || undefined}>
+      <div className="ov-editor-box" data-disabled={!enabled || undefined} data-fixed={fixed || undefined}>
         <button
           type="button"
           id={id}
@@ -368,7 +370,7 @@ function RelationBox({
           <span id={`${id}-value`} className="ov-editor-box-value" data-testid={`recordValue-${spec.name}`}>
             {shown}
           </span>
-          {clearable ? null : (
+          {clearable || fixed ? null : (
             <Icon src={relation ? searchIcon : calendarIcon} className="ov-editor-box-icon" />
           )}
         </button>
