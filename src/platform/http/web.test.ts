@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { createStandardTileTransport } from "../tile_fallback";
 import { type HttpRequest, PRODUCT_TOKEN, TransportError } from "./index";
 import { webHttpEngines } from "./web";
 
@@ -40,6 +41,7 @@ describe("fetch engine", () => {
       redirect: "manual",
       credentials: "omit",
       referrerPolicy: "no-referrer",
+      cache: "no-store",
       signal: abort.signal,
     });
     const headers = init.headers as Headers;
@@ -57,6 +59,19 @@ describe("fetch engine", () => {
   ])("reads Content-Length %j as %j", async (header, expected) => {
     stubFetch(async () => new Response("", header === null ? {} : { headers: { "Content-Length": header } }));
     expect((await send()).contentLength).toBe(expected);
+  });
+
+  it("lets the browser's cache keep public map tiles, and never a Tenura's replies", async () => {
+    const fetchMock = stubFetch(async () => new Response("tile"));
+    const tiles = createStandardTileTransport();
+    await tiles.send({
+      method: "GET",
+      url: "https://tile.example/1/2/3.png",
+      headers: [],
+      followRedirects: true,
+    });
+    await send();
+    expect(fetchMock.mock.calls.map(([, init]) => init.cache)).toEqual(["default", "no-store"]);
   });
 
   it("reports an opaque redirect with status 0", async () => {

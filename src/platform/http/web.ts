@@ -13,9 +13,16 @@ import { forwardBody } from "./stream";
  * also force a CORS preflight on browsers that honour it). Without redirects
  * a redirect comes back opaque: status 0, no headers, no body, which callers
  * map like any unexpected status. Cookies are never sent: the bearer token is
- * the only credential. No referrer is sent either.
+ * the only credential. No referrer is sent either. A Tenura's replies never
+ * go to the browser's cache; public map tiles do, as tile servers ask.
  */
 class FetchEngine implements HttpEngine {
+  readonly #cache: RequestCache;
+
+  constructor(cache: RequestCache) {
+    this.#cache = cache;
+  }
+
   async send(request: HttpRequest): Promise<HttpResponse> {
     const headers = new Headers();
     for (const [name, value] of request.headers) {
@@ -28,7 +35,7 @@ class FetchEngine implements HttpEngine {
       credentials: "omit",
       // No request of the app tells a server which page sent it (tiles go to public servers).
       referrerPolicy: "no-referrer",
-      cache: "no-store",
+      cache: this.#cache,
     };
     if (request.abort !== undefined) init.signal = request.abort;
     if (request.body !== undefined) init.body = request.body as Uint8Array<ArrayBuffer>;
@@ -57,8 +64,13 @@ class FetchEngine implements HttpEngine {
 
 /** Engines for the browser and the WebView. */
 export const webHttpEngines: HttpEngineFactory = {
-  create: () => new FetchEngine(),
+  create: () => new FetchEngine("no-store"),
 };
+
+/** The engine of public map tiles: the browser's cache keeps them by their own headers. */
+export function webTileEngine(): HttpEngine {
+  return new FetchEngine("default");
+}
 
 function transportFailure(error: unknown, request: HttpRequest): TransportError {
   if (error instanceof TransportError) return error;

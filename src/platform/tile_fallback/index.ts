@@ -1,5 +1,5 @@
-import { type HttpClient, type HttpRequest, type HttpResponse, PRODUCT_TOKEN, TransportError } from "../http";
-import { webHttpEngines } from "../http/web";
+import { type HttpClient, type HttpRequest, type HttpResponse, TransportError } from "../http";
+import { webTileEngine } from "../http/web";
 import { webFallbackClient } from "./web";
 
 /**
@@ -48,10 +48,11 @@ export function createFallbackTransport(): FallbackHttpClient {
 
 /**
  * The platform's standard HTTP client for tiles: fetch, one engine for the
- * client's life (tiles need no per-request engine), no cookies.
+ * client's life (tiles need no per-request engine), no cookies, and the
+ * browser's cache, so a tile seen once is not downloaded again at each pan.
  */
 export function createStandardTileTransport(): HttpClient {
-  const engine = webHttpEngines.create(PRODUCT_TOKEN);
+  const engine = webTileEngine();
   let closed = false;
   return {
     send(request) {
