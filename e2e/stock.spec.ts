@@ -19,6 +19,7 @@ import {
 import { expect, test } from "./support/fixtures";
 import { scrollUntil } from "./support/lists";
 import { chooseLanguage, signedIn } from "./support/session";
+import type { StandInControl } from "./support/stand_in";
 
 const DEMO = "demo";
 const MAIN = STOCK_SEED.main;
@@ -39,6 +40,27 @@ async function newWarehouse(stock: StockPage, name: string, code: string): Promi
   await stock.control("warehouseField_code").fill(code);
   await stock.control("warehouseCountry").fill("hai");
   await stock.control("warehouseCountry_95").click();
+}
+
+/** The dispatch tool on its first tab, with that tab's list. */
+async function openDispatchList(page: Page, harness: HarnessPage) {
+  const stock = await openTool(page, harness, "tenuraDispatch");
+  await stock.expectTitle(STOCK_TEXT.dispatch);
+  return { stock, list: stock.control("tenuraDispatch_ready") };
+}
+
+/** Presses the mark of dispatch record `id`, whose request the stand-in fails with `status` and `error`. */
+async function markFailing(
+  stock: StockPage,
+  standIn: StandInControl,
+  id: number,
+  status: number,
+  error: string,
+) {
+  const mark = { tenura: DEMO, path: `tenura/dispatches/${id}/dispatch`, method: "POST" } as const;
+  await standIn.fault(mark, { action: "fail", status, error });
+  await stock.control(`tenuraDispatchMark_${id}`).click();
+  return mark;
 }
 
 /** From stock on hand to the main transfer's detail. */
@@ -458,19 +480,34 @@ test("a dispatch mark that fails before it applies keeps the row and says why af
   await expectNoSeriousViolations(page);
 });
 
+test("a dispatch mark on the second page that fails before it applies says so after the reload", async ({
+  page,
+  harness,
+  standIn,
+}) => {
+  const { stock, list } = await openDispatchList(page, harness);
+  await scrollUntil(list, stock.control("tenuraDispatchMore_ready"));
+  await stock.control("tenuraDispatchMore_ready").click();
+  await scrollUntil(list, stock.control("tenuraDispatchItem_42"));
+  const mark = await markFailing(stock, standIn, 42, 503, "server_error");
+
+  // The reload shows the first forty records again, without the one marked: the failure is told.
+  await expect(
+    page.getByText("Tu empresa no pudo completar la solicitud. Intenta de nuevo.", { exact: true }),
+  ).toBeVisible();
+  await expect(page.getByText(STOCK_TEXT.marked, { exact: true })).toBeHidden();
+  await expect(stock.control("tenuraDispatchItem_1")).toBeVisible();
+  expect((await standIn.count(mark)).received).toBe(1);
+});
+
 test("a refused dispatch mark far down the list shows its message and retry above the cards", async ({
   page,
   harness,
   standIn,
 }) => {
-  const stock = await openTool(page, harness, "tenuraDispatch");
-  await stock.expectTitle(STOCK_TEXT.dispatch);
-  const list = stock.control("tenuraDispatch_ready");
-  const last = stock.control("tenuraDispatchItem_40");
-  await scrollUntil(list, last);
-  const mark = { tenura: DEMO, path: "tenura/dispatches/40/dispatch", method: "POST" } as const;
-  await standIn.fault(mark, { action: "fail", status: 409, error: "record_changed" });
-  await stock.control("tenuraDispatchMark_40").click();
+  const { stock, list } = await openDispatchList(page, harness);
+  await scrollUntil(list, stock.control("tenuraDispatchItem_40"));
+  const mark = await markFailing(stock, standIn, 40, 409, "record_changed");
 
   const message = page.getByText("Este registro cambió en Odoo. Vuelve a cargarlo e intenta de nuevo.", {
     exact: true,

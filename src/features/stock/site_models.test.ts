@@ -404,6 +404,33 @@ describe("dispatch", () => {
     },
   );
 
+  it.each<[string, Reply, string | undefined]>([
+    [
+      "a reload that shows the first of further pages",
+      { items: range(1, 40).map((id) => record(id)), total: 44 },
+      "server_error",
+    ],
+    [
+      "a reload that shows every record",
+      { items: range(1, 40).map((id) => record(id)), total: 40 },
+      undefined,
+    ],
+  ])("after a server error on a mark of a record of the second page, %s", async (_name, reload, code) => {
+    const { api, model } = list();
+    void model.load();
+    await api.last.reply({ items: range(1, 40).map((id) => record(id)), total: 45 });
+    void model.load({ next: true });
+    await api.last.reply({ items: range(41, 5).map((id) => record(id)), total: 45 });
+    void model.mark(record(42));
+    await api.last.fail(status("server_error", 503));
+    await settle();
+    await api.last.reply(reload);
+    await settle();
+    // The reloaded first page cannot show the record: whether the mark applied is not known.
+    expect(model.getSnapshot()).toMatchObject({ markingId: undefined, error: code });
+    expect(api.calls).toHaveLength(4);
+  });
+
   it("a mark that applies raises the other list, reloads and counts the notice", async () => {
     const { api, model, marked } = list();
     void model.load();

@@ -428,6 +428,7 @@ export class DispatchListModel extends PagedListStore<DispatchRecord, unknown, D
 
   mark = async (record: DispatchRecord): Promise<void> => {
     if (!markable(record) || this.state.markingId !== undefined) return;
+    const shownAt = this.state.items.findIndex((row) => row.id === record.id);
     this.set({ markingId: record.id as number, error: undefined });
     try {
       await this.api.request("POST", markPath(record), {
@@ -451,13 +452,12 @@ export class DispatchListModel extends PagedListStore<DispatchRecord, unknown, D
         this.onMarked?.();
         await this.load();
         // Still to dispatch once the list is fresh: the mark did not apply, and the user is told why.
+        // A record from beyond the first page cannot show on the reloaded one while further pages
+        // exist: whether its mark applied is unknown, and the user is told the mark failed as well.
         const state = this.state;
-        if (
-          this.isShown &&
-          !state.loading &&
-          state.error === undefined &&
-          state.items.some((row) => row.id === record.id)
-        )
+        const listed = state.items.some((row) => row.id === record.id);
+        const unseen = !listed && shownAt >= DISPATCH_PAGE_SIZE && state.hasMore;
+        if (this.isShown && !state.loading && state.error === undefined && (listed || unseen))
           this.set({ error: failureCode(error) });
       }
     } finally {
