@@ -247,6 +247,40 @@ test("a lot move takes a new entry with a picked lot and a decimal comma", async
   await expect(stock.control(`stockMoveCard_${MAIN.lot}`)).toContainText("37,5 Unidades");
 });
 
+test("a quantity change that Odoo refuses keeps the typed quantity when its confirmation is left by back", async ({
+  page,
+  harness,
+  standIn,
+}) => {
+  const stock = await openMainTransfer(page, harness);
+  await stock.control(`stockMove_${MAIN.untracked}`).click();
+  await expect(stock.control("stockQuantity")).toHaveValue("4");
+  await stock.control("stockQuantity").fill("7");
+  await stock.control("stockReviewQuantities").click();
+  await expect(stock.control("stockApply")).toHaveText(STOCK_TEXT.quantities);
+  const action = {
+    tenura: DEMO,
+    path: `tenura/inventory/transfers/${MAIN.id}/actions/quantities`,
+    method: "POST",
+  } as const;
+  await standIn.fault(action, { action: "fail", status: 422, error: "record_validation" });
+  await stock.control("stockApply").click();
+  await expect(
+    page.getByText(
+      "Odoo rechazó este cambio. Revisa la transferencia y la configuración de la operación en Odoo.",
+      { exact: true },
+    ),
+  ).toBeVisible();
+  await expect(stock.control("stockReviewBack")).toHaveText("Volver a la transferencia");
+
+  // Back leaves the confirmation with nothing: the quantity typed stays to be corrected.
+  await page.getByRole("button", { name: "Atrás" }).last().click();
+  await expect(stock.control("stockApply")).toHaveCount(0);
+  await expect(stock.control("stockQuantity")).toHaveValue("7");
+  await expect(stock.control("stockQuantity")).toBeEditable();
+  expect((await standIn.count(action)).received).toBe(1);
+});
+
 test("a new transfer from its defaults is reviewed, created and opened", async ({ page, harness }) => {
   const stock = await openMainTransfer(page, harness);
   await page.getByRole("button", { name: "Atrás" }).last().click();

@@ -3,7 +3,8 @@
  * action will do (and, for a validation whose operation asks, what happens to remaining quantities),
  * sends the action exactly once, and closes with true once it applied. After an uncertain failure the
  * same request is kept and the screen cannot be left until a retry settles it; after a definitive
- * answer every way out closes with false, so that the opener reloads what it shows.
+ * answer "Return to transfer" closes with false, so that the opener reloads what it shows, while the
+ * back action closes with nothing and leaves the opener's entries as they were.
  */
 import { IonButton, IonContent } from "@ionic/react";
 import checkIcon from "@material-design-icons/svg/outlined/check.svg?url";
@@ -51,12 +52,11 @@ export function TenuraStockConfirmScreen(props: StockConfirmProps) {
     [api, transfer, action],
   );
 
+  // After a definitive answer, back closes with nothing, as "Cancel" does: what the opener holds (the
+  // quantities typed) stays to be corrected; "Return to transfer" closes with false, for a reload.
   useBackGuard(() => {
     const current = model.getSnapshot();
-    if (current.busy || current.pending) return false;
-    if (!current.spent) return true;
-    page?.close(false);
-    return false;
+    return !current.busy && !current.pending;
   });
 
   const idle = !state.busy && !state.pending;
