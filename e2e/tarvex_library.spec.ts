@@ -24,6 +24,7 @@ test("the catalog leads to a source, its part and the part's files", async ({ pa
   const cards = library.getByTestId("tarvexLibraryCard");
   await expect(cards).toHaveText([
     "Manual de cloraciónmanual-cloracion.pdf",
+    "Plano de la sala de bombasplano_gnp.exe",
     "Guía de campo—",
     "Procedimientos",
     "Manuales",
@@ -82,6 +83,24 @@ test("the catalog leads to a source, its part and the part's files", async ({ pa
   await expect(part.getByTestId("tarvexLibrarySnack")).toHaveText(
     "Este tipo de archivo no se puede abrir aquí.",
   );
+});
+
+test("a picture opened from its source is titled with its file name's hidden characters shown as _", async ({
+  page,
+  harness,
+}) => {
+  const tarvex = await new TarvexPage(page).open(harness);
+  await tarvex.tab("Work").click();
+  await page.getByTestId("tarvexWork_library").click();
+  const library = page.getByTestId("tarvexLibrary").last();
+  await library.getByTestId("tarvexLibraryCard").filter({ hasText: "Plano de la sala de bombas" }).click();
+  await expect(tarvex.title("Plano de la sala de bombas")).toBeVisible();
+  await page.getByTestId("tarvexLibrary").last().getByTestId("tarvexOriginal").click();
+  const picture = page.getByTestId("tarvexImagePicture");
+  await expect(picture).toBeVisible();
+  // The override would show the name as "planoexe.png".
+  await expect(page.getByTestId("tarvexImage").locator("ion-title, h1").first()).toHaveText("plano_gnp.exe");
+  await expect(picture).toHaveAttribute("alt", "plano_gnp.exe");
 });
 
 test("a collection turns through its three pages and a search starts again at the first", async ({

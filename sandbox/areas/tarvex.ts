@@ -30,8 +30,8 @@
  * - The library (read only): GET "tarvex/library/catalog" (sources, one with an id that is no path segment,
  *   and bundles); "tarvex/library/bundle" `code`, `[path]`, `[page]`, `[q]` ("procedures": 85 items over three
  *   pages with a section, a file, a bundle, blocks and a text item with `more`; "manuals": one bundle in
- *   `text_pages`); "tarvex/library/source/<id>" (source 1 links its original, "guia-campo" a foreign
- *   address); "tarvex/library/part/<id>" (a PDF, a PNG, a CSV, an SVG the download refuses and an asset
+ *   `text_pages`); "tarvex/library/source/<id>" (source 1 links its original, source 2 a picture whose
+ *   file name hides a right-to-left override, "guia-campo" a foreign address); "tarvex/library/part/<id>" (a PDF, a PNG, a CSV, an SVG the download refuses and an asset
  *   elsewhere); "tarvex/library/file/<id>"; "tarvex/assistant" `[q]`; "tarvex/forms" (a choice and a text
  *   control, `revision`). A "form_evidence" action checks the form's revision and the task's.
  * - GET "tarvex/history/<kind>" `[page]`, `[q]`, `[site_id]`: 85 records of the kind over three pages.
@@ -932,6 +932,9 @@ const LIBRARY_FORM = {
 };
 const LIBRARY_FORM_REVISION = "forms-3";
 
+/** A picture's file name whose right-to-left override would show "planoexe.png". */
+const SPOOFED_FILENAME = "plano\u202Egnp.exe";
+
 const LIBRARY_CSV = "fecha,cloro\n2026-03-01,1.2\n2026-03-02,0.9\n";
 const LIBRARY_SVG = '<svg xmlns="http://www.w3.org/2000/svg" width="4" height="4"/>';
 
@@ -973,6 +976,7 @@ function catalog(exchange: MobileExchange): JsonObject {
   return {
     sources: [
       { id: 1, name: "Manual de cloración", filename: "manual-cloracion.pdf" },
+      { id: 2, name: "Plano de la sala de bombas", filename: SPOOFED_FILENAME },
       { id: "guia-campo", name: "Guía de campo", filename: false },
       { id: "../ajena", name: "Fuente ajena", filename: "ajena.pdf" },
     ],
@@ -1034,6 +1038,14 @@ function source(exchange: MobileExchange, id: string): JsonObject {
         { id: 11, name: "Dosificación de hipoclorito" },
         { id: "../12", name: "Sección ajena" },
       ],
+    };
+  }
+  if (id === "2") {
+    return {
+      name: "Plano de la sala de bombas",
+      filename: SPOOFED_FILENAME,
+      original_url: "/tarvex/library/file/102",
+      sections: [],
     };
   }
   if (id === "guia-campo") {

@@ -114,9 +114,13 @@ const IMAGE_TEXTS = {
   picture: { en: "Picture", es: "Imagen", fr: "Image", ht: "Imaj" },
 } as const;
 
-/** One downloaded picture, zoomable from 0.1 to 8 times, with its export. */
+/**
+ * One downloaded picture, zoomable from 0.1 to 8 times, with its export. Its name is often a file name
+ * from the server: it is shown with its hidden characters replaced, as the PDF viewer shows its title.
+ */
 function TvxImagePage({ file, name, onBack }: { file: TenuraFile; name: string; onBack: () => void }) {
   const language = useLanguage();
+  const shownName = visibleFileName(name);
   const t = useText();
   const [broken, setBroken] = useState(false);
   const url = useMemo(
@@ -128,7 +132,7 @@ function TvxImagePage({ file, name, onBack }: { file: TenuraFile; name: string; 
   return (
     <IonPage data-testid="tarvexImage">
       <PageHeader
-        title={name}
+        title={shownName}
         heading
         onBack={onBack}
         actions={
@@ -157,7 +161,7 @@ function TvxImagePage({ file, name, onBack }: { file: TenuraFile; name: string; 
               <img
                 className="ov-tvx-image"
                 src={url}
-                alt={name}
+                alt={shownName}
                 style={style}
                 data-testid="tarvexImagePicture"
                 onError={() => setBroken(true)}
