@@ -85,7 +85,7 @@ test("the catalog leads to a source, its part and the part's files", async ({ pa
   );
 });
 
-test("a picture opened from its source is titled with its file name's hidden characters shown as _", async ({
+test("a source's file name, and the picture it opens, show its hidden characters as _", async ({
   page,
   harness,
 }) => {
@@ -95,7 +95,10 @@ test("a picture opened from its source is titled with its file name's hidden cha
   const library = page.getByTestId("tarvexLibrary").last();
   await library.getByTestId("tarvexLibraryCard").filter({ hasText: "Plano de la sala de bombas" }).click();
   await expect(tarvex.title("Plano de la sala de bombas")).toBeVisible();
-  await page.getByTestId("tarvexLibrary").last().getByTestId("tarvexOriginal").click();
+  const source = page.getByTestId("tarvexLibrary").last();
+  await expect(source.locator(".ov-tvx-sheet-body")).toContainText("plano_gnp.exe");
+  await expect(source.locator(".ov-tvx-sheet-body")).not.toContainText("\u202E");
+  await source.getByTestId("tarvexOriginal").click();
   const picture = page.getByTestId("tarvexImagePicture");
   await expect(picture).toBeVisible();
   // The override would show the name as "planoexe.png".

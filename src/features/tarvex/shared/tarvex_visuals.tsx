@@ -6,6 +6,7 @@
  */
 import { isJsonObject, type JsonObject, valueText } from "#core/network/json";
 import { useLanguage } from "#l10n/context";
+import { visibleFileName } from "#platform/file_store/visible_name";
 import { DetailLine } from "#ui/kit/page/detail_line";
 import { tvxDateText } from "./tarvex_dates";
 import { tvxText } from "./tarvex_text";
@@ -45,10 +46,11 @@ const DEEPEST = 5;
 const YES = { en: "Yes", es: "Sí", fr: "Oui", ht: "Wi" } as const;
 const NO = { en: "No", es: "No", fr: "Non", ht: "Non" } as const;
 
-/** The text of a plain value under its key. */
+/** The text of a plain value under its key; a file name shows its hidden characters as "_". */
 export function fieldText(language: ReturnType<typeof useLanguage>, key: string, value: unknown): string {
   if (typeof value === "boolean") return (value ? YES : NO)[language];
   if (DATE_KEYS.has(key)) return tvxDateText(language, value);
+  if (key === "filename") return visibleFileName(valueText(value));
   if (CODED_KEYS.has(key)) return tvxText(language, valueText(value) === "—" ? "" : plainText(value));
   return valueText(value);
 }
