@@ -22,6 +22,8 @@ const TEXT = {
   retry: "Reintentar",
   create: "Nueva solicitud de mantenimiento",
   edit: "Editar solicitud de mantenimiento",
+  noChanges: "No hay cambios para guardar.",
+  changed: "Este registro cambió en Odoo mientras lo editabas. Recárgalo antes de guardar.",
 } as const;
 
 const title = (page: Page, text: string) =>
@@ -165,4 +167,42 @@ test("a request from the create sheet shows in the list and an edit sends only i
       values: { equipment_id: null },
     },
   ]);
+});
+
+test("a save the edit form cannot make tells why in sight, above the form it was sent from", async ({
+  page,
+  standIn,
+}) => {
+  await openMaintenance(page, await signIn(page));
+  await page.getByTestId("tenuraMaintenanceSearch").fill("mensual");
+  await page.getByTestId("tenuraMaintenanceSearch").press("Enter");
+  await page.getByTestId("tenuraMaintenance_1").click();
+  await page.getByTestId("tenuraMaintenanceEdit").click();
+  await expect(title(page, TEXT.edit)).toBeVisible();
+  const save = page.getByTestId("tenuraMaintenanceEditSave");
+
+  // Saved from the foot of the form, the message at its top comes into sight each time.
+  await save.click();
+  await expect(page.getByText(TEXT.noChanges)).toBeInViewport();
+  await save.scrollIntoViewIfNeeded();
+  await save.click();
+  await expect(page.getByText(TEXT.noChanges)).toBeInViewport();
+
+  await page.getByTestId("tenuraMaintenanceCreatePriority").selectOption({ label: "Alta" });
+  await standIn.fault(
+    { tenura: "demo", path: "tenura/maintenance/1/edit", method: "POST" },
+    { action: "fail", status: 409, error: "record_changed" },
+  );
+  await save.click();
+  await expect(page.getByText(TEXT.changed)).toBeInViewport();
+  await expect(page.getByTestId("tenuraMaintenanceEditReload")).toBeInViewport();
+  await expect(save).not.toHaveAttribute("aria-disabled", "true");
+
+  await standIn.fault(
+    { tenura: "demo", path: "tenura/maintenance/1/edit", method: "POST" },
+    { action: "fail", status: 503, error: "server_error" },
+  );
+  await save.click();
+  await expect(page.getByText(TEXT.uncertain)).toBeInViewport();
+  await expect(save).toHaveAttribute("aria-disabled", "true");
 });

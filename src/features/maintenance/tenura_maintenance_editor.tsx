@@ -40,6 +40,7 @@ import {
   DESCRIPTION_LIMIT,
   type MaintenanceApi,
   type MaintenanceChoice,
+  type MaintenanceFormState,
   MaintenanceFormStore,
   type MaintenanceOptionKind,
   MaintenanceOptionStore,
@@ -119,6 +120,13 @@ export function openMaintenanceForm(
   return navigator.push<number>((page) => <TenuraMaintenanceCreateScreen {...props} page={page} />);
 }
 
+/** The fields the form's own check refused, marked where they stand; none when the message tells it. */
+function refusedFields(state: MaintenanceFormState): ReturnType<typeof maintenanceProblems> | undefined {
+  if (state.error !== "record_required" || state.pending) return undefined;
+  const problems = maintenanceProblems(state);
+  return problems.name || problems.team || problems.description ? problems : undefined;
+}
+
 /** The test ids that differ between creating and editing. */
 const KEYS = {
   create: {
@@ -181,20 +189,28 @@ export function TenuraMaintenanceCreateScreen({
     if (chosen && store.isShown) store.setSchedule(chosen);
   };
 
-  const problems =
-    state.error === "record_required" && !state.pending ? maintenanceProblems(state) : undefined;
-  const refusedHere = problems !== undefined && (problems.name || problems.team || problems.description);
+  const problems = refusedFields(state);
+  const refusedHere = problems !== undefined;
   const required = t(MAINTENANCE_TEXTS.required);
-  const submit = async () => {
-    const id = await store.submit();
+  const content = useRef<HTMLIonContentElement>(null);
+  const afterSend = (id: number | undefined) => {
     finish(id);
-    if (store.isShown && store.getSnapshot().error === "record_required") revealFirstProblem(form.current);
+    if (id !== undefined || !store.isShown) return;
+    const now = store.getSnapshot();
+    if (now.error === undefined) return;
+    // A field the form's own check refused is marked and brought into sight. Any other failure is told
+    // above the fields, far from "Save to Odoo" at their foot: the form goes back to its top, so the
+    // save does not seem to have done nothing.
+    if (refusedFields(now) !== undefined) revealFirstProblem(form.current);
+    else void content.current?.scrollToTop(0);
   };
+  const submit = async () => afterSend(await store.submit());
+  const retry = async () => afterSend(await store.sendPending());
 
   let message: { text: string; retry?: () => void } | undefined;
   if (state.error !== undefined) {
     if (state.pending) {
-      message = { text: t(MAINTENANCE_TEXTS.uncertain), retry: () => void store.sendPending().then(finish) };
+      message = { text: t(MAINTENANCE_TEXTS.uncertain), retry: () => void retry() };
     } else if (state.error === "no_changes") message = { text: t(MAINTENANCE_TEXTS.noChanges) };
     else if (state.error === "record_required") {
       // The form's own check marks the fields it refused; a refusal from Odoo names none of them.
@@ -210,7 +226,7 @@ export function TenuraMaintenanceCreateScreen({
   return (
     <>
       <PageHeader title={t(existing === null ? MAINTENANCE_TEXTS.create : MAINTENANCE_TEXTS.edit)} />
-      <IonContent>
+      <IonContent ref={content}>
         <div className="ov-detail-page ov-record-form" ref={form}>
           {state.busy ? <LoadingBar label={t(MAINTENANCE_TEXTS.loading)} /> : null}
           {message ? (
@@ -340,7 +356,7 @@ export function TenuraMaintenanceCreateScreen({
                 ? {
                     testId: keys.retry,
                     disabled: state.busy,
-                    onRetry: () => void store.sendPending().then(finish),
+                    onRetry: () => void retry(),
                   }
                 : undefined
             }
