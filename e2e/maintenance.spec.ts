@@ -2,7 +2,8 @@
  * Maintenance requests in the browser, in Spanish at a phone viewport, against the stand-in's seeded
  * requests (sandbox/areas/maintenance.ts): a recurring request moved to its closing stage once although
  * the reply was lost; a request raised from the home's create sheet, found in the list and edited with
- * only its changed value sent.
+ * only its changed value sent; an edit saved from the foot of its form whose refusal, lack of changes or
+ * unconfirmed outcome is told in sight at its top.
  */
 import type { Page } from "@playwright/test";
 import { DEMO_USER } from "../sandbox/seed";
