@@ -539,7 +539,28 @@ describe("account setup", () => {
     expect(input("otpField").value).toBe("");
     expect(screen.queryByRole("alert")).toBeNull();
   });
+
+  it.each([
+    ["going back to the code entry", () => fireEvent.click(byTestId("changeTenuraButton"))],
+    [
+      "choosing a linked Tenura",
+      () => fireEvent.change(byTestId("tenuraChoice"), { target: { value: "1" } }),
+    ],
+  ])("opens no setup page for a Tenura left by %s while the page was loading", async (_, leave) => {
+    const env = renderScreen();
+    await reachCredentials(env, linkedTenura());
+    fireEvent.click(byTestId("activateAccountButton"));
+    leave();
+    // The page's code is in once its module resolves; give the opener its turn after that.
+    await import("./account_setup_screen");
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+    expect(screen.queryByText(SETUP_TITLE_ES)).toBeNull();
+    expect(env.gateway.setupProfiles).toEqual([]);
+  });
 });
+
+const SETUP_TITLE_ES = "Configura tu cuenta";
 
 describe("languages", () => {
   it("speaks Haitian Creole when asked", async () => {

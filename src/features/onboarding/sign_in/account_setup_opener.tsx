@@ -9,8 +9,10 @@ import type { AccountSetupResult } from "../account_setup_screen";
 import type { OpenAccountSetup } from "./use_sign_in_flow";
 
 export function accountSetupOpener(navigator: Navigator): OpenAccountSetup {
-  return async ({ tenura, createGateway, enrollOnly, userName, password }) => {
+  return async ({ tenura, createGateway, enrollOnly, userName, password, isCurrent }) => {
     const { AccountSetupScreen } = await import("../account_setup_screen");
+    // The user may have gone to another Tenura, or back to the code entry, while the page loaded.
+    if (!isCurrent()) return undefined;
     const gateway = createGateway();
     const theme = tenuraThemeValue(tenura, false);
     return navigator.push<AccountSetupResult>((page) => (

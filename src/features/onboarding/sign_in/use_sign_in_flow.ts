@@ -28,7 +28,9 @@ export interface SetupOutcome {
 
 /**
  * Opens account setup for a Tenura and resolves with its outcome (none after a plain back). The opener
- * makes the setup gateway with `createGateway` once the page can be shown; the setup page owns it.
+ * makes the setup gateway with `createGateway` once the page can be shown; the setup page owns it. When
+ * `isCurrent` no longer holds by then (the user left that Tenura while the page was loading), it opens
+ * nothing and resolves with none.
  */
 export type OpenAccountSetup = (request: {
   tenura: CustomerTenura;
@@ -36,6 +38,7 @@ export type OpenAccountSetup = (request: {
   enrollOnly: boolean;
   userName: string;
   password: string;
+  isCurrent: () => boolean;
 }) => Promise<SetupOutcome | undefined>;
 
 export interface SignInServices {
@@ -198,6 +201,8 @@ export function useSignInFlow(services: SignInServices, initialCode = ""): SignI
       const s = ref.current;
       if (s.connecting || !tenura || tenura === s.current) return;
       blurFocus();
+      // A setup page still loading belongs to the Tenura left here.
+      setups.invalidate();
       update({
         userName: "",
         password: "",
@@ -210,12 +215,13 @@ export function useSignInFlow(services: SignInServices, initialCode = ""): SignI
       });
       resetScroll();
     },
-    [update, resetScroll],
+    [setups, update, resetScroll],
   );
 
   const changeTenura = useCallback(() => {
     if (ref.current.connecting) return;
     blurFocus();
+    setups.invalidate();
     update({
       password: "",
       otp: "",
@@ -231,7 +237,7 @@ export function useSignInFlow(services: SignInServices, initialCode = ""): SignI
     });
     portalRef.current.reset();
     resetScroll();
-  }, [update, resetScroll]);
+  }, [setups, update, resetScroll]);
 
   const connect = useCallback(async () => {
     const s = ref.current;
@@ -302,7 +308,7 @@ export function useSignInFlow(services: SignInServices, initialCode = ""): SignI
             // The setup client has no token and never sends this fixed name.
             const createGateway = () =>
               servicesRef.current.gateway.accountSetup(tenura.profile("onboarding"));
-            outcome = await open({ tenura, createGateway, enrollOnly, userName, password });
+            outcome = await open({ tenura, createGateway, enrollOnly, userName, password, isCurrent });
           } catch (error) {
             if (isCurrent()) update({ errorCode: error instanceof ApiException ? error.code : "offline" });
             return;
