@@ -86,6 +86,23 @@ test("purchases: search, page 2, open a purchase, its tabs, choose a vendor and 
   expect((await standIn.count(SAVE(FULL))).received).toBe(1);
 });
 
+test("purchases: a document whose name hides a right-to-left override shows the hidden character as _", async ({
+  page,
+  harness,
+}) => {
+  const purchases = await openPurchases(page, harness);
+  await purchases.row(FULL).click();
+  await purchases.drawer("Tab-documents").click();
+  const field = page.getByTestId(`purchaseDocument-${ZEL_SEED.overrideDocumentId}`);
+  // Shown as sent, the override would read "Garantíaexe.pdf": a program passed off as a PDF.
+  await expect(field.locator("xpath=..").locator(".ov-page-line").first()).toHaveText(
+    "Nombre: Garantía_fdp.exe",
+  );
+  await expect(page.getByTestId(`purchaseDocument-${ZEL_SEED.overrideDocumentId}Name`)).toHaveText(
+    "Garantía_fdp.exe",
+  );
+});
+
 test("purchases: a save refused because the purchase changed in Odoo reloads it, keeping the vendor chosen", async ({
   page,
   harness,

@@ -176,6 +176,22 @@ test("installed parts: create one, edit its note and removal, download a documen
   await expect(page.getByTestId("part-field-removed_atClear")).toBeVisible();
 });
 
+test("an evidence document whose name hides a right-to-left override shows the hidden character as _", async ({
+  page,
+  harness,
+}) => {
+  const zel = await openTool(page, harness, "zelInstalledParts", "part", TEXT.parts);
+  await zel.row(ZEL_SEED.evidencePart).click();
+  await page.getByTestId("part-evidence-documents").locator("summary").click();
+  const card = page.getByTestId(`part-evidence-documents-${ZEL_SEED.overrideDocumentId}`);
+  // Shown as sent, the override would read "Garantíaexe.pdf": a program passed off as a PDF.
+  await expect(card.locator(".ov-page-line").first()).toHaveText("Nombre: Garantía_fdp.exe");
+  await expect(page.getByTestId(`part-document-${ZEL_SEED.overrideDocumentId}Name`)).toHaveText(
+    "Garantía_fdp.exe",
+  );
+  await expect(card).not.toContainText("\u202E");
+});
+
 for (const width of [360, 390]) {
   test(`at ${width} px a new installed part saved with only its quantity marks its required fields, focuses the first and sends nothing`, async ({
     page,

@@ -2,11 +2,12 @@
  * The Zel record workspaces of every Tenura server (opportunities, installed parts, purchases),
  * seeded afresh at every reset: 60 opportunities (number 7 read-only), 30 installed parts, 60
  * purchases, 120 partners (so a choices search is `limited`), vehicles, maintenance jobs, stock moves
- * and users; part 1 has evidence with a restricted block, a block of 101 lots and a PDF document;
- * purchase 1 has 101 lines, two receipts, two installed parts and a PDF, purchase 2 a restricted
- * receipts block. A purchase's lines and receipts open read-only through a window of the products
- * area's "zel/purchases" menu; its parts through the parts workspace ("related-recovery" names its
- * scope). "zel/purchases/source" names that menu.
+ * and users; part 1 has evidence with a restricted block, a block of 101 lots, a PDF document and a
+ * document whose name hides a right-to-left override; purchase 1 has 101 lines, two receipts, two
+ * installed parts, a PDF and the document with the override, purchase 2 a restricted receipts block.
+ * A purchase's lines and receipts open read-only through a window of the products area's
+ * "zel/purchases" menu; its parts through the parts workspace ("related-recovery" names its scope).
+ * "zel/purchases/source" names that menu.
  *
  * Paths (each needs its "zel.….read" key, else 403 "permission_denied"), under "zel/opportunities",
  * "zel/parts" and "zel/purchases/workspace":
@@ -44,6 +45,8 @@ export const ZEL_SEED = {
   /** The part whose evidence holds every kind of block. */
   evidencePart: 1,
   documentId: 901,
+  /** The document of part 1 and of purchase 1 whose name hides a right-to-left override. */
+  overrideDocumentId: 902,
   lots: 101,
   purchases: 60,
   /** The purchase with 101 lines, receipts, installed parts and a PDF. */
@@ -559,6 +562,11 @@ function evidenceOf(record: RecordData): JsonObject {
               values: { name: "Factura filtro.pdf", mimetype: "application/pdf" },
               temporal: {},
             },
+            {
+              id: ZEL_SEED.overrideDocumentId,
+              values: { name: "Garantía\u202Efdp.exe", mimetype: "application/pdf" },
+              temporal: {},
+            },
           ]
         : [],
     ),
@@ -644,6 +652,10 @@ function relatedBlocks(record: RecordData): Record<string, RelatedBlock | undefi
             {
               id: ZEL_SEED.purchaseDocumentId,
               values: { name: "Cotización proveedor.pdf", mimetype: "application/pdf" },
+            },
+            {
+              id: ZEL_SEED.overrideDocumentId,
+              values: { name: "Garantía\u202Efdp.exe", mimetype: "application/pdf" },
             },
           ]
         : [],

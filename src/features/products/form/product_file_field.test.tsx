@@ -140,6 +140,16 @@ describe("ProductFileField", () => {
     await waitFor(() => expect(pick).toHaveBeenCalledWith(limit));
   });
 
+  it.each([
+    // A right-to-left override would show "Invoiceexe.pdf" for a program.
+    ["Invoice\u202Efdp.exe", "Invoice_fdp.exe"],
+    ["Con\u200Btract\u0007.pdf", "Con_tract_.pdf"],
+    ["Contract.pdf", "Contract.pdf"],
+  ])("shows the server's file name %j with its hidden characters replaced", (name, shown) => {
+    view(props({ name }));
+    expect(screen.getByTestId("fileName").textContent).toBe(shown);
+  });
+
   it("hands back a picked file under its safe name", async () => {
     const onChanged = vi.fn();
     view(props({ onChanged, pick: async () => new DocumentUpload("a/b.txt", new Uint8Array([7])) }));

@@ -28,6 +28,7 @@ import { useLanguage, useText } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
 import type { InLanguages, Language } from "#l10n/language";
 import type { FileTypeGroup } from "#platform/file_picker";
+import { visibleFileName } from "#platform/file_store/visible_name";
 import { anchorOf, type ShareAnchor } from "#platform/share";
 import { Icon } from "#ui/kit/icon/icon";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
@@ -250,7 +251,9 @@ export function ProductFileField(props: ProductFileFieldProps) {
     }
   };
 
-  const line = hasFile ? (name ?? t(TEXTS.attached)) : t(TEXTS.noFile);
+  // A name from the server is shown with its hidden characters replaced, so a bidi override cannot
+  // make "Invoice\u202Efdp.exe" read as a PDF.
+  const line = hasFile ? (name === null ? t(TEXTS.attached) : visibleFileName(name)) : t(TEXTS.noFile);
   const offered = enabled && !busy;
   return (
     <div className="ov-form-field ov-editor" data-testid={testId} ref={box}>

@@ -1,7 +1,8 @@
 /**
  * The evidence beside an installed part: one expandable section per block (stock movements, lots,
  * purchases, documents), each card listing its fields; a listed document downloads and is shared
- * through the products' file field.
+ * through the products' file field. A document's name and type are shown with their hidden characters
+ * replaced, as every file name from outside is.
  */
 
 import expandIcon from "@material-design-icons/svg/outlined/expand_more.svg?url";
@@ -10,6 +11,7 @@ import { exportProductFile, ProductFileField } from "#features/products";
 import { useLanguage, useText } from "#l10n/context";
 import { labelled } from "#l10n/display";
 import { errorText } from "#l10n/error_text";
+import { visibleFileName } from "#platform/file_store/visible_name";
 import { Icon } from "#ui/kit/icon/icon";
 import { opportunityAccessInvalidated } from "../workspace/zel_client";
 import type { ZelEditorExtrasProps } from "../workspace/zel_editor";
@@ -44,20 +46,23 @@ export function PartEvidence({ form, model }: ZelEditorExtrasProps) {
                       className="ov-page-card ov-zel-evidence-card"
                       data-testid={`part-evidence-${key}-${item.id}`}
                     >
-                      {block.fields.map((field) => (
-                        <span key={field.name} className="ov-page-line">
-                          {labelled(
-                            language,
-                            partLabel(language, field),
-                            partDisplay(
+                      {block.fields.map((field) => {
+                        const shown = partDisplay(
+                          language,
+                          field,
+                          item.values.get(field.name),
+                          item.temporal.get(field.name),
+                        );
+                        return (
+                          <span key={field.name} className="ov-page-line">
+                            {labelled(
                               language,
-                              field,
-                              item.values.get(field.name),
-                              item.temporal.get(field.name),
-                            ),
-                          )}
-                        </span>
-                      ))}
+                              partLabel(language, field),
+                              key === "documents" ? visibleFileName(shown) : shown,
+                            )}
+                          </span>
+                        );
+                      })}
                       {key === "documents" ? (
                         <ProductFileField
                           label={t(ZEL_TEXTS.documents)}

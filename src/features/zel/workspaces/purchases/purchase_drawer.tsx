@@ -18,6 +18,7 @@ import { ApiException } from "#core/network/api_exception";
 import { exportProductFile, NativeProductsScreen, ProductFileField } from "#features/products";
 import { useLanguage, useText } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
+import { visibleFileName } from "#platform/file_store/visible_name";
 import { ChoiceChips } from "#ui/kit/form/choice_chips";
 import { ChoiceTile } from "#ui/kit/form/choice_tile";
 import { revealFirstProblem } from "#ui/kit/form/field_problem";
@@ -358,7 +359,9 @@ function Related({ model, state, form }: SectionProps) {
               .filter((field) => !openable || field.name !== "name")
               .map((field) => (
                 <span key={field.name} className="ov-page-line">
-                  {purchaseLine(language, field, item)}
+                  {openable
+                    ? purchaseLine(language, field, item)
+                    : visibleFileName(purchaseLine(language, field, item))}
                 </span>
               ))}
             {tab === "documents" ? (
