@@ -3,6 +3,7 @@
  * The Zel workspaces' saves spoken over https: a value of a date or date-time field is refused unless
  * it is written as the server writes it, as a real Tenura refuses it.
  */
+import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
 import { standInSession } from "../test_session";
 
@@ -121,6 +122,28 @@ describe("Zel part times", () => {
     });
     expect(answer.json.result?.candidates).toEqual([
       { utc: "2026-03-01 14:00:00", name: "AST", offset_seconds: -14_400 },
+    ]);
+  });
+});
+
+describe("Zel purchases", () => {
+  it("has no record 0: a purchase is made in the generic purchase menu, never opened or saved here", async () => {
+    const { client } = area;
+    const schema = await client.result("GET", "zel/purchases/workspace/operations/schema");
+    const opened = await client.call("GET", "zel/purchases/workspace/records/0");
+    const saved = await client.call("POST", "zel/purchases/workspace/records/0/save", {
+      revision: "new",
+      values: { partner_id: 100 },
+      operation_protocol: schema.operation_protocol,
+      operation_scope: schema.operation_scope,
+      operation_binding: createHash("sha256").update("zel-binding:purchases:0").digest("hex"),
+      operation_id: area.operationId(),
+    });
+    expect([opened.status, opened.json.error, saved.status, saved.json.error]).toEqual([
+      404,
+      "record_not_found",
+      404,
+      "record_not_found",
     ]);
   });
 });

@@ -11,7 +11,8 @@
  *
  * Paths (each needs its "zel.….read" key, else 403 "permission_denied"), under "zel/opportunities",
  * "zel/parts" and "zel/purchases/workspace":
- * - GET "…/operations/schema"; GET "…" `?q&page` (25 a page); GET "…/records/<id>" (0: a new record);
+ * - GET "…/operations/schema"; GET "…" `?q&page` (25 a page); GET "…/records/<id>" (0: a new
+ *   opportunity or part; a purchase has no record 0, it is made in the generic purchase menu);
  *   GET "…/choices/<field>" `?q` (at most 100 and `limited`).
  * - POST "…/records/<id>/save" {revision, values, operation_protocol, operation_scope, operation_binding,
  *   operation_id}; POST "…/operations/<operation id>/reconcile" (the operation).
@@ -504,6 +505,9 @@ function recordOf(exchange: MobileExchange, member: Member, idText: string): Rec
   return record;
 }
 
+/** Whether `id` names a record still to be made: 0, except for purchases, which are made elsewhere. */
+const isNewRecord = (member: Member, id: number) => id === 0 && member.key !== "purchases";
+
 function editableOf(member: Member, id: number, record: RecordData | undefined): Set<string> {
   if (record !== undefined && !record.canEdit) return new Set();
   if (member.key === "parts") return id === 0 ? PART_NEW_EDITABLE : PART_EXISTING_EDITABLE;
@@ -736,7 +740,7 @@ function listing(exchange: MobileExchange, member: Member): JsonObject {
 
 function openRecord(exchange: MobileExchange, member: Member, idText: string): JsonObject {
   const id = Number(idText);
-  const record = id === 0 ? undefined : recordOf(exchange, member, idText);
+  const record = isNewRecord(member, id) ? undefined : recordOf(exchange, member, idText);
   const values: Record<string, Value> = record?.values ?? {};
   const editable = editableOf(member, id, record);
   const reply: JsonObject = {
@@ -841,7 +845,7 @@ async function save(exchange: MobileExchange, member: Member, idText: string): P
   }
   const id = Number(idText);
   if (binding !== bindingOf(member, id)) throw new Refusal(409, "record_operation_conflict");
-  const record = id === 0 ? undefined : recordOf(exchange, member, idText);
+  const record = isNewRecord(member, id) ? undefined : recordOf(exchange, member, idText);
   if (record && !record.canEdit) throw new Refusal(403, "permission_denied");
   if (body.revision !== (record ? revisionOf(member, record) : "new"))
     throw new Refusal(409, "record_changed");
