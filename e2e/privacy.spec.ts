@@ -1,7 +1,8 @@
 /**
  * The privacy page, from the sign-in screen's link: its sections in Spanish,
  * the two public pages opened in the browser (never with anything of the
- * account in their addresses), and back to sign-in.
+ * account in their addresses), and back to sign-in; a page whose code cannot be
+ * loaded keeps its title and a way back over its retry.
  */
 import { expectNoSeriousViolations } from "./support/checks";
 import { expect, test } from "./support/fixtures";
@@ -27,4 +28,26 @@ test("the privacy page explains the data and opens the public pages in the brows
 
   await page.getByRole("button", { name: "Atrás" }).click();
   await expect(page.getByLabel("Código de Tenura", { exact: true })).toBeVisible();
+});
+
+test("a privacy page that cannot be loaded keeps its title and a way back, and loads on retry", async ({
+  page,
+}) => {
+  let blocked = true;
+  await page.route(/\/assets\/privacy_screen-[^/]*\.js$/, (route) =>
+    blocked ? route.abort("internetdisconnected") : route.continue(),
+  );
+  await page.goto("/");
+  await page.getByRole("button", { name: "Privacidad y tus datos" }).click();
+
+  await expect(page.getByRole("heading", { name: "Privacidad y tus datos", level: 1 })).toBeVisible();
+  await expect(page.getByText("No se puede conectar. Revisa tu conexión e intenta de nuevo.")).toBeVisible();
+  await page.getByRole("button", { name: "Atrás" }).click();
+  await expect(page.getByLabel("Código de Tenura", { exact: true })).toBeVisible();
+
+  await page.getByRole("button", { name: "Privacidad y tus datos" }).click();
+  await expect(page.getByRole("button", { name: "Reintentar" })).toBeVisible();
+  blocked = false;
+  await page.getByRole("button", { name: "Reintentar" }).click();
+  await expect(page.getByRole("heading", { name: "El Tenura de tu empresa" })).toBeVisible();
 });

@@ -3,6 +3,7 @@
  * privacy page and returns nothing. The page's module loads when it is first opened, so the sign-in
  * screen does not carry it.
  */
+import arrowBack from "@material-design-icons/svg/outlined/arrow_back.svg?url";
 import privacyTip from "@material-design-icons/svg/outlined/privacy_tip.svg?url";
 import { lazy, useState } from "react";
 import { useLanguage, useText } from "#l10n/context";
@@ -11,10 +12,12 @@ import type { InLanguages } from "#l10n/language";
 import type { LinkOpener } from "#platform/link_opener";
 import { Icon } from "#ui/kit/icon/icon";
 import { LazyBoundary } from "#ui/kit/lazy/guarded_lazy";
+import { AppBar, AppBarButton, AppBarButtons } from "#ui/kit/page/app_bar";
+import { BACK_LABEL } from "#ui/kit/page/back_label";
 import { MessageView } from "#ui/kit/page/message_view";
 import { IonButton } from "#ui/kit/startup_toolkit";
 import { WorkspaceLoading } from "#ui/kit/workspace/workspace_loading";
-import { useNavigator } from "#ui/navigation/navigator";
+import { useNavigator, useOptionalNavigator } from "#ui/navigation/navigator";
 import "./privacy.css";
 
 export const PRIVACY_TITLE: InLanguages = {
@@ -54,7 +57,6 @@ function lazyPrivacyScreen() {
 /** The privacy page once its module is there; a page that could not be loaded offers a retry. */
 function PrivacyPage(props: PrivacyLinkProps) {
   const t = useText();
-  const language = useLanguage();
   const [attempt, setAttempt] = useState(() => ({ count: 0, Screen: lazyPrivacyScreen() }));
   const { Screen } = attempt;
   return (
@@ -62,13 +64,33 @@ function PrivacyPage(props: PrivacyLinkProps) {
       key={attempt.count}
       loading={<WorkspaceLoading message={t(PRIVACY_TITLE)} />}
       failure={
-        <MessageView
-          message={errorText(language, "offline")}
+        <PrivacyFailure
           onRetry={() => setAttempt((current) => ({ count: current.count + 1, Screen: lazyPrivacyScreen() }))}
         />
       }
     >
       <Screen {...props} />
     </LazyBoundary>
+  );
+}
+
+/**
+ * The page when its module could not be loaded: its title and a way back over the retry, so that it is
+ * no dead end. Drawn from plain elements, as the sign-in screen that opens it carries no toolkit header.
+ */
+function PrivacyFailure({ onRetry }: { onRetry: () => void }) {
+  const t = useText();
+  const language = useLanguage();
+  const navigator = useOptionalNavigator();
+  return (
+    <div className="ov-privacy-failure">
+      <AppBar>
+        <AppBarButtons>
+          <AppBarButton label={t(BACK_LABEL)} icon={arrowBack} onClick={() => navigator?.back()} />
+        </AppBarButtons>
+        <h1 className="ov-app-bar-title ov-privacy-failure-title">{t(PRIVACY_TITLE)}</h1>
+      </AppBar>
+      <MessageView message={errorText(language, "offline")} onRetry={onRetry} />
+    </div>
   );
 }

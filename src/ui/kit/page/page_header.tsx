@@ -9,15 +9,14 @@
 import arrowBack from "@material-design-icons/svg/outlined/arrow_back.svg?url";
 import type { ReactNode } from "react";
 import { useText } from "#l10n/context";
-import type { InLanguages } from "#l10n/language";
 import { useOptionalNavigator } from "../../navigation/navigator";
 import type { IconSource } from "../icon/icon";
 import { IconButton } from "../icon/icon_button";
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from "../toolkit_elements";
+import { BACK_LABEL } from "./back_label";
 import "./page.css";
 
-/** The one text of every back button. */
-export const BACK_LABEL: InLanguages = { en: "Back", es: "Atrás", fr: "Retour", ht: "Retounen" };
+export { BACK_LABEL } from "./back_label";
 
 export interface PageHeaderProps {
   title: ReactNode;
