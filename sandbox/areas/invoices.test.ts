@@ -174,6 +174,19 @@ describe("invoices area", () => {
     }
   });
 
+  it("refuses on one invoice of the menu the list's filters, and any query on its PDF", async () => {
+    const path = `tenura/invoice-menus/${menuId()}/invoices/41`;
+    const shown = readInvoiceDetail(await client.result("GET", path, undefined, PAGE), 41, 1, {
+      kind: "menu",
+      id: menuId(),
+    });
+    const filtered = await client.call("GET", path, undefined, { ...PAGE, menu_filters: "" });
+    expect([filtered.status, filtered.json.error]).toEqual([400, "invalid_request"]);
+    const pdf = await client.raw("GET", `${path}/pdf?menu_revision=${shown.menuRevision}`);
+    expect(pdf.status).toBe(400);
+    expect((await client.raw("GET", `${path}/pdf`)).status).toBe(200);
+  });
+
   it("pages the long invoice's lines and refuses a stale revision on the next page", async () => {
     const { id, lines } = INVOICES_SEED.longInvoice;
     const page1 = readInvoiceDetail(

@@ -10,7 +10,8 @@
  *   first); GET "tenura/invoice-menus/<menu>/invoices" with `menu_filters` and `menu_revision` too (the
  *   customer invoices of the tree's "Facturación › Clientes › Facturas", under its scope); GET
  *   "tenura/invoices/<id>" and "tenura/invoice-menus/<menu>/invoices/<id>" `?page&page_size=30&revision?
- *   &menu_revision?` (one page of lines), and each followed by "/pdf".
+ *   &menu_revision?` (one page of lines; a menu's invoice reports the menu's own selection of filters),
+ *   and each followed by "/pdf" (without a query).
  * - `tenura.sales.read`: the same detail and PDF under "tenura/sales/quotations/<sale>/invoices/<id>"
  *   (only the sale's own invoices); `tenura.purchases.read`: under "tenura/purchases/orders/<order>/bills/<id>".
  * - `tenura.invoices.create`: GET "tenura/invoices/choices/<customers|products|accounts|taxes>"
@@ -432,10 +433,15 @@ function checkMenuRevision(exchange: MobileExchange, data: InvoicesData, menu: M
   }
 }
 
-/** The selection of a request: the defaults without `menu_filters`, "" none, else known names. */
+/** The menu's own selection, what it lists until a request chooses another. */
+function defaultSelection(): Set<string> {
+  return new Set(INVOICE_MENU_FILTERS.filter((f) => f.selected).map((f) => f.name));
+}
+
+/** The selection of a list request: the defaults without `menu_filters`, "" none, else known names. */
 function menuSelection(exchange: MobileExchange): Set<string> {
   const text = exchange.query.get("menu_filters");
-  if (text === null) return new Set(INVOICE_MENU_FILTERS.filter((f) => f.selected).map((f) => f.name));
+  if (text === null) return defaultSelection();
   const names = text === "" ? [] : text.split(",");
   if (!names.every((name) => INVOICE_MENU_FILTERS.some((filter) => filter.name === name))) {
     throw new Refusal(400, "invalid_request");
@@ -524,7 +530,6 @@ function placed(exchange: MobileExchange, root: Root, parent: string | undefined
   let menu: Menu | undefined;
   if (root === "menu") {
     menu = menuOf(parent);
-    checkMenuRevision(exchange, data, menu);
     if (invoice.kind !== "out_invoice") throw new Refusal(404, "record_not_found");
   }
   if (root === "sale" && invoice.sale_id !== Number(parent)) throw new Refusal(404, "record_not_found");
@@ -535,6 +540,8 @@ function placed(exchange: MobileExchange, root: Root, parent: string | undefined
 
 function detail(exchange: MobileExchange, root: Root, parent: string | undefined, id: string | undefined) {
   const { data, invoice, menu } = placed(exchange, root, parent, id);
+  // Only the detail carries the menu's revision (with a next line page); its PDF takes no query.
+  if (menu) checkMenuRevision(exchange, data, menu);
   const page = pageOf(exchange);
   const revision = exchange.query.get("revision");
   if (revision !== null && revision !== revisionOf(exchange, invoice))
@@ -561,7 +568,8 @@ function detail(exchange: MobileExchange, root: Root, parent: string | undefined
         total: round(subtotal * 1.18),
       };
     }),
-    ...(menu ? { menu_scope: menuScope(exchange, data, menu, menuSelection(exchange)) } : {}),
+    // The list's filters are not asked here: the scope reports the menu's own selection.
+    ...(menu ? { menu_scope: menuScope(exchange, data, menu, defaultSelection()) } : {}),
   });
 }
 
