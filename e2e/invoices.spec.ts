@@ -120,6 +120,50 @@ test("the long invoice pages its lines", async ({ page, harness }) => {
   await expect(invoices.control("tenuraInvoiceLinesMore")).toHaveCount(0);
 });
 
+test("a failed next page of lines says so under the lines, where the user tapped", async ({
+  page,
+  harness,
+  standIn,
+}) => {
+  const invoices = await openTool(page, harness);
+  const { id, lines } = INVOICES_SEED.longInvoice;
+  await invoices.search.fill(`FAC/2026/0000${id}`);
+  await invoices.search.press("Enter");
+  await invoices.row(id).click();
+  await expect(invoices.line(id * 100 + 1)).toBeVisible();
+  const more = invoices.control("tenuraInvoiceLinesMore");
+  await expect(async () => {
+    await invoices.scrollToEnd("tenuraInvoiceLines");
+    await expect(more).toBeInViewport({ timeout: 500 });
+  }).toPass();
+  const detail = { tenura: DEMO, path: `tenura/invoices/${id}`, method: "GET" } as const;
+  await standIn.fault(detail, { action: "fail", status: 503 });
+  await more.click();
+  await expect(more).toHaveCount(0);
+  // The message, its retry and the note on the lines kept take the button's place, in sight.
+  const failure = page.getByText("Tu empresa no pudo completar la solicitud. Intenta de nuevo.", {
+    exact: true,
+  });
+  await expect(async () => {
+    await invoices.scrollToEnd("tenuraInvoiceLines");
+    await expect(failure).toBeInViewport({ timeout: 500 });
+  }).toPass();
+  await expect(
+    page.getByText("La información mostrada puede estar desactualizada. Actualiza para verificarla.", {
+      exact: true,
+    }),
+  ).toBeInViewport();
+  await expect(failure).toHaveCount(1);
+  await expect(invoices.line(id * 100 + 30)).toBeVisible();
+  await page.getByRole("button", { name: "Reintentar" }).click();
+  await expect(async () => {
+    await invoices.scrollToEnd("tenuraInvoiceLines");
+    await expect(invoices.line(id * 100 + lines)).toBeVisible({ timeout: 500 });
+  }).toPass();
+  await expect(failure).toHaveCount(0);
+  expect((await standIn.count(detail)).received).toBe(3);
+});
+
 /** The menu reached by these labels from the top level of the Tenura tree. */
 function menu(...labels: string[]): MenuEntry {
   const { items } = navigationData().tenura;

@@ -14,9 +14,9 @@ import { useLanguage, useText } from "#l10n/context";
 import { Icon } from "#ui/kit/icon/icon";
 import { DetailLine, DetailLines } from "#ui/kit/page/detail_line";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
-import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
 import { RefreshButton } from "#ui/kit/page/refresh_button";
+import { ListFailure, pagedListFailure } from "#ui/kit/paged_list/list_failure";
 import { REFRESH_SCROLL_HOST, RefreshableContent } from "#ui/kit/refresh/refreshable_content";
 import { useShownStore } from "#ui/kit/use_shown_store";
 import { type Navigator, useNavigator } from "#ui/navigation/navigator";
@@ -121,20 +121,11 @@ export function InvoicesProgress() {
 function DetailHeader({ context }: { context: DetailContext }) {
   const { state, model } = context;
   const t = useText();
-  const language = useLanguage();
   const invoice = state.record;
   return (
     <div className="ov-invoices-column">
       {state.loading ? <InvoicesProgress /> : null}
-      {state.error !== undefined ? (
-        <>
-          <MessageView
-            message={invoiceErrorMessage(language, state.error)}
-            onRetry={() => void model.retry()}
-          />
-          {invoice ? <p className="ov-page-note">{t(DETAIL_TEXTS.outOfDate)}</p> : null}
-        </>
-      ) : null}
+      <DetailFailure place="header" context={context} />
       {invoice ? (
         <>
           <InvoiceFacts invoice={invoice} />
@@ -185,12 +176,37 @@ function DetailFooter({ context }: { context: DetailContext }) {
   const t = useText();
   return (
     <div className="ov-invoices-footer">
-      <MoreLinesButton
-        store={context.model}
-        testId="tenuraInvoiceLinesMore"
-        label={t(DETAIL_TEXTS.loadMore)}
-      />
+      <DetailFailure place="footer" context={context} />
+      {/* After a failed next page its retry, in the button's place, asks for that page again. */}
+      {context.state.error === undefined ? (
+        <MoreLinesButton
+          store={context.model}
+          testId="tenuraInvoiceLinesMore"
+          label={t(DETAIL_TEXTS.loadMore)}
+        />
+      ) : null}
     </div>
+  );
+}
+
+/**
+ * A failed load's message and retry: at the top while no lines are shown (the page was emptied, or the
+ * first page failed), under the lines kept after a failed next page, where "Load more" was tapped,
+ * with the note that the invoice shown may be out of date.
+ */
+function DetailFailure({ place, context }: { place: "header" | "footer"; context: DetailContext }) {
+  const { state, model } = context;
+  const t = useText();
+  const language = useLanguage();
+  return (
+    <ListFailure
+      place={place}
+      {...pagedListFailure(state)}
+      message={state.error === undefined ? undefined : invoiceErrorMessage(language, state.error)}
+      onRetry={() => void model.retry()}
+    >
+      {state.record ? <p className="ov-page-note">{t(DETAIL_TEXTS.outOfDate)}</p> : null}
+    </ListFailure>
   );
 }
 
