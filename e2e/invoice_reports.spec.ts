@@ -7,8 +7,10 @@
  * once, also after Create.
  */
 import type { Page } from "@playwright/test";
-import { INVOICE_REPORTS_SEED as SEED } from "../sandbox/areas/invoice_reports";
+import { SALE_INVOICES_PAGE_SIZE, INVOICE_REPORTS_SEED as SEED } from "../sandbox/areas/invoice_reports";
 import { INVOICES_SEED } from "../sandbox/areas/invoices";
+import { DEMO_USER } from "../sandbox/seed";
+import { StandInClient } from "../sandbox/test_client";
 import type { HarnessPage } from "./pages/harness_page";
 import { InvoiceReportsPage, REPORTS_TEXT } from "./pages/invoice_reports_page";
 import { SalesPage } from "./pages/sales_page";
@@ -35,8 +37,8 @@ async function openTool(page: Page, harness: HarnessPage, key: string): Promise<
   return new InvoiceReportsPage(page);
 }
 
-/** The invoicing screen of the confirmed order without invoices, reached from its sale detail. */
-async function openInvoicing(page: Page, harness: HarnessPage): Promise<InvoiceReportsPage> {
+/** The invoicing screen of the confirmed order, reached from its sale detail. */
+async function openOrderInvoicing(page: Page, harness: HarnessPage): Promise<InvoiceReportsPage> {
   await openTool(page, harness, "tenuraSales");
   const sales = new SalesPage(page);
   await sales.search.fill(`S${String(SALE).padStart(5, "0")}`);
@@ -45,6 +47,12 @@ async function openInvoicing(page: Page, harness: HarnessPage): Promise<InvoiceR
   const reports = new InvoiceReportsPage(page);
   await reports.control("tenuraSaleInvoicing").click();
   await expect(reports.title(REPORTS_TEXT.orderInvoices)).toBeVisible();
+  return reports;
+}
+
+/** The invoicing screen of the confirmed order without invoices. */
+async function openInvoicing(page: Page, harness: HarnessPage): Promise<InvoiceReportsPage> {
+  const reports = await openOrderInvoicing(page, harness);
   await expect(page.getByText(REPORTS_TEXT.noInvoices)).toBeVisible();
   return reports;
 }
@@ -199,6 +207,50 @@ test("a lost reply keeps the same request and the retry creates the invoice once
   await expect(page.getByText(REPORTS_TEXT.confirmed)).toBeVisible();
   await expect(reports.linkedInvoices).toHaveCount(1);
   expect((await standIn.count(INVOICING)).received).toBe(2);
+});
+
+test("a failed next page of the order's invoices says so under them, where the user tapped", async ({
+  page,
+  harness,
+  standIn,
+  standInServer,
+}) => {
+  // The order already has a page of invoices and one more: down payments made elsewhere.
+  const other = new StandInClient(standInServer.port, DEMO);
+  await other.signIn(DEMO_USER.username, DEMO_USER.password);
+  const base = `tenura/sales/quotations/${SALE}/invoicing`;
+  for (let made = 0; made <= SALE_INVOICES_PAGE_SIZE; made++) {
+    const { revision } = await other.result("GET", base);
+    await other.result("POST", base, {
+      operation_id: (made + 1).toString(16).padStart(32, "0"),
+      revision,
+      method: "fixed",
+      amount: 100,
+      deduct_down_payments: true,
+      confirmed: true,
+    });
+  }
+  const reports = await openOrderInvoicing(page, harness);
+  await expect(reports.linkedInvoices).toHaveCount(SALE_INVOICES_PAGE_SIZE);
+  const more = reports.control("tenuraSaleInvoiceMore");
+  await more.scrollIntoViewIfNeeded();
+  const linked = { tenura: DEMO, path: `tenura/sales/quotations/${SALE}/invoices`, method: "GET" } as const;
+  await standIn.fault(linked, { action: "fail", status: 503 });
+  await more.click();
+  await expect(more).toHaveCount(0);
+  // The message and its retry take the button's place, under the invoices shown.
+  const failure = page.getByText(REPORTS_TEXT.serverError, { exact: true });
+  await expect(failure).toHaveCount(1);
+  await page
+    .locator("ion-content")
+    .last()
+    .evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+  await expect(failure).toBeInViewport();
+  await expect(reports.linkedInvoices).toHaveCount(SALE_INVOICES_PAGE_SIZE);
+  await page.getByRole("button", { name: REPORTS_TEXT.retry }).click();
+  await expect(reports.linkedInvoices).toHaveCount(SALE_INVOICES_PAGE_SIZE + 1);
+  await expect(failure).toHaveCount(0);
+  expect((await standIn.count(linked)).received).toBe(3);
 });
 
 test("the customer credit list searches and loads more", async ({ page, harness, standIn }) => {

@@ -22,6 +22,7 @@ import { DetailLine, DetailLines } from "#ui/kit/page/detail_line";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
 import { RefreshButton } from "#ui/kit/page/refresh_button";
+import { ListFailure } from "#ui/kit/paged_list/list_failure";
 import { confirmDialog } from "#ui/kit/sheet/confirm_dialog";
 import { useSheetContext } from "#ui/kit/sheet/sheet";
 import { useShownStore } from "#ui/kit/use_shown_store";
@@ -150,7 +151,7 @@ export function TenuraSaleInvoicingScreen({ api, saleId, random }: TenuraSaleInv
       <IonContent>
         <div className="ov-invoices-column ov-invoices-form">
           {state.loading || state.submitting ? <InvoicesProgress /> : null}
-          {state.error !== undefined ? (
+          {state.error !== undefined && !nextPageFailed(state) ? (
             <MessageView
               message={invoicingMessage(language, state.error, state.pending)}
               {...(state.submitting ? {} : { onRetry: () => void model.retry() })}
@@ -306,6 +307,14 @@ function InvoicingForm({
   );
 }
 
+/**
+ * Whether the failure shown is that of a next page of invoices, with the invoices read before still
+ * shown under the order; a write's failure, and a failed first page, are told at the top.
+ */
+function nextPageFailed(state: SaleInvoicingState): boolean {
+  return state.error !== undefined && !state.pending && state.lastLoadWasNext && state.items.length > 0;
+}
+
 function LinkedInvoices({
   model,
   state,
@@ -316,6 +325,7 @@ function LinkedInvoices({
   onOpen: (invoiceId: number) => void;
 }) {
   const t = useText();
+  const language = useLanguage();
   const unlocked = model.unlocked;
   return (
     <>
@@ -326,7 +336,16 @@ function LinkedInvoices({
       {state.items.map((invoice) => (
         <LinkedInvoiceCard key={invoice.id} invoice={invoice} disabled={!unlocked} onOpen={onOpen} />
       ))}
-      {state.hasMore ? (
+      {/* A failed next page tells it here, where "Load more" was tapped; its retry asks that page again. */}
+      {state.error !== undefined && nextPageFailed(state) ? (
+        <ListFailure
+          place="footer"
+          code={state.error}
+          rowsShown
+          message={invoicingMessage(language, state.error, state.pending)}
+          onRetry={() => void model.retry()}
+        />
+      ) : state.hasMore ? (
         <IonButton
           fill="outline"
           data-testid="tenuraSaleInvoiceMore"
