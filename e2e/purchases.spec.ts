@@ -395,6 +395,41 @@ test("an edit of a long order whose review is refused as stale shows why on its 
   await expect(page.getByText(TEXT.changed).last()).toBeInViewport();
 });
 
+test("a failed next page of a long order's lines says so under the lines, where the user tapped", async ({
+  page,
+  harness,
+  standIn,
+}) => {
+  const purchases = await openPurchases(page, harness);
+  await purchases.control("purchaseSearch").fill(`P00${long}`);
+  await purchases.control("purchaseSearch").press("Enter");
+  await purchases.row(long).click();
+  await expect(purchases.title(`P00${long}`)).toBeVisible();
+  const more = purchases.control("purchaseLinesMore");
+  await expect(async () => {
+    await purchases.scrollToEnd("purchaseLines");
+    await expect(more).toBeInViewport({ timeout: 500 });
+  }).toPass();
+  const detail = { tenura: DEMO, path: `tenura/purchases/orders/${long}`, method: "GET" } as const;
+  await standIn.fault(detail, { action: "fail", status: 503 });
+  await more.click();
+  await expect(more).toHaveCount(0);
+  // The message and its retry take the button's place under the lines kept, in sight.
+  const failure = page.getByText(TEXT.serverFailed, { exact: true });
+  await expect(async () => {
+    await purchases.scrollToEnd("purchaseLines");
+    await expect(failure).toBeInViewport({ timeout: 500 });
+  }).toPass();
+  await expect(failure).toHaveCount(1);
+  await page.getByRole("button", { name: TEXT.retry }).click();
+  await expect(failure).toHaveCount(0);
+  await expect(async () => {
+    await purchases.scrollToEnd("purchaseLines");
+    await expect(more).toHaveCount(0, { timeout: 500 });
+  }).toPass();
+  expect((await standIn.count(detail)).received).toBe(3);
+});
+
 test("a draft bill is created from the order and opens in the invoice detail", async ({
   page,
   harness,

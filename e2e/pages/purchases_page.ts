@@ -32,6 +32,7 @@ export const PURCHASES_TEXT = {
   reviewBill: "Revisar borrador de factura",
   retry: "Reintentar",
   offline: "No se puede conectar. Revisa tu conexión e intenta de nuevo.",
+  serverFailed: "Tu empresa no pudo completar la solicitud. Intenta de nuevo.",
 } as const;
 
 export class PurchasesPage {

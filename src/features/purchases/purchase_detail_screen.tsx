@@ -27,9 +27,9 @@ import { guardedModule } from "#ui/kit/lazy/guarded_lazy";
 import { openGuarded } from "#ui/kit/lazy/open_guarded";
 import { DetailLine, DetailLines } from "#ui/kit/page/detail_line";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
-import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
 import { RefreshButton } from "#ui/kit/page/refresh_button";
+import { ListFailure, pagedListFailure } from "#ui/kit/paged_list/list_failure";
 import { REFRESH_SCROLL_HOST, RefreshableContent } from "#ui/kit/refresh/refreshable_content";
 import { SnackBarView, useSnackBar } from "#ui/kit/snack_bar";
 import { useShownStore } from "#ui/kit/use_shown_store";
@@ -175,9 +175,7 @@ function DetailHeader({ context }: { context: DetailContext }) {
   return (
     <div className="ov-purchase-column">
       {state.loading ? <PurchaseProgress /> : null}
-      {state.error !== undefined ? (
-        <MessageView message={purchaseError(language, state.error)} onRetry={() => void model.retry()} />
-      ) : null}
+      <DetailFailure place="header" context={context} />
       {order ? (
         <>
           <h2 className="ov-purchase-vendor">{order.vendor.name}</h2>
@@ -246,6 +244,8 @@ function DetailFooter({ context }: { context: DetailContext }) {
   const t = useText();
   return (
     <div className="ov-purchase-footer">
+      <DetailFailure place="footer" context={context} />
+      {/* After a failed next page its retry, in the button's place, asks for that page again. */}
       {context.state.error === undefined ? (
         <MoreLinesButton
           store={context.model}
@@ -254,6 +254,23 @@ function DetailFooter({ context }: { context: DetailContext }) {
         />
       ) : null}
     </div>
+  );
+}
+
+/**
+ * A failed load's message and retry: at the top while no lines are shown (the page was emptied, or the
+ * first page failed), under the lines kept after a failed next page, where "Load more" was tapped.
+ */
+function DetailFailure({ place, context }: { place: "header" | "footer"; context: DetailContext }) {
+  const { state, model } = context;
+  const language = useLanguage();
+  return (
+    <ListFailure
+      place={place}
+      {...pagedListFailure(state)}
+      message={state.error === undefined ? undefined : purchaseError(language, state.error)}
+      onRetry={() => void model.retry()}
+    />
   );
 }
 
