@@ -17,6 +17,7 @@ import { PRODUCTS_DEMO as DEMO, PRODUCTS_MENU as PRODUCTS, ProductsPage } from "
 import { expectNoSeriousViolations } from "./support/checks";
 import { expect, test } from "./support/fixtures";
 import { chooseLanguage, storeSession } from "./support/session";
+import type { StandInControl } from "./support/stand_in";
 
 const openProducts = (page: Page, harness: HarnessPage) => new ProductsPage(page).open(harness);
 /** From the home's Work tab through the Odoo menus to the products menu. */
@@ -209,6 +210,22 @@ test.describe("products screen", () => {
 const RECORDS = `tenura/products/menus/${PRODUCTS}/records`;
 const field = (page: Page, key: string) => page.getByTestId(`product-node-${key}`);
 
+const LOST_SAVE = { tenura: DEMO, path: `${RECORDS}/1/save-and-stay`, method: "POST" } as const;
+
+/** Edits product 1's name and saves it; the save is applied but its reply is lost. */
+async function lostSave(page: Page, standIn: StandInControl, name: string) {
+  await openRecord(page, 1);
+  await field(page, "e-name").getByRole("textbox").fill(name);
+  await standIn.fault(LOST_SAVE, { action: "apply_then_drop" });
+  await page.getByTestId("productSave").click();
+  // The connection dropped: "Try again" settles the save before anything else is written.
+  await expect(page.getByTestId("productError")).toContainText(
+    "No se puede conectar. Revisa tu conexión e intenta de nuevo.",
+  );
+  await expect(page.getByTestId("productRetryChange")).toHaveText("Reintentar");
+  await expect(page.getByTestId("productSave")).toHaveAttribute("aria-disabled", "true");
+}
+
 /** Opens product `id` from the list and waits for its editor. */
 async function openRecord(page: Page, id: number) {
   await card(page, id).getByRole("button").first().click();
@@ -305,41 +322,54 @@ test.describe("products record editor", () => {
     harness,
     standIn,
   }) => {
-    const save = { tenura: DEMO, path: `${RECORDS}/1/save-and-stay`, method: "POST" } as const;
     const reconciles = async () =>
       Object.entries((await standIn.counters()).requests)
         .filter(([key]) => key.startsWith(`${tenuraHost(DEMO)} POST`) && key.endsWith("/reconcile"))
         .reduce((sum, [, count]) => sum + count, 0);
-    const lostSave = async (name: string) => {
-      await openRecord(page, 1);
-      await field(page, "e-name").getByRole("textbox").fill(name);
-      await standIn.fault(save, { action: "apply_then_drop" });
-      await page.getByTestId("productSave").click();
-      // The connection dropped: "Try again" settles the save before anything else is written.
-      await expect(page.getByTestId("productError")).toContainText(
-        "No se puede conectar. Revisa tu conexión e intenta de nuevo.",
-      );
-      await expect(page.getByTestId("productRetryChange")).toHaveText("Reintentar");
-      await expect(page.getByTestId("productSave")).toHaveAttribute("aria-disabled", "true");
-    };
-
     await openProducts(page, harness);
-    await lostSave("Silla perdida");
+    await lostSave(page, standIn, "Silla perdida");
     await page.reload();
     await openMenu(page);
     await expect(page.getByTestId("productNotice")).toHaveText("Acción completada.");
     await expect(card(page, 1)).toBeVisible();
-    expect((await standIn.count(save)).received).toBe(1);
+    expect((await standIn.count(LOST_SAVE)).received).toBe(1);
     expect(await reconciles()).toBe(1);
 
-    await lostSave("Silla comprobada");
+    await lostSave(page, standIn, "Silla comprobada");
     await page.getByTestId("productRetryChange").click();
     // The save stayed on the record: the check takes the server's fresh draft of it, as a clean save.
     await expect(page.getByTestId("productNotice")).toHaveText("Cambios guardados en Odoo.");
     await expect(page.getByTestId("productError")).toHaveCount(0);
     await expect(field(page, "e-name").getByRole("textbox")).toHaveValue("Silla comprobada");
-    expect((await standIn.count(save)).received).toBe(2);
+    expect((await standIn.count(LOST_SAVE)).received).toBe(2);
     expect(await reconciles()).toBe(2);
+  });
+
+  test("a save the start could not check is checked by its button, and the list then opens its records", async ({
+    page,
+    harness,
+    standIn,
+  }) => {
+    await openProducts(page, harness);
+    await lostSave(page, standIn, "Silla sin comprobar");
+    // At the next start the check of that save cannot reach Odoo, once.
+    let checks = 0;
+    await page.route("**/reconcile", (route) =>
+      ++checks === 1 ? route.abort("internetdisconnected") : route.continue(),
+    );
+    await page.reload();
+    await openMenu(page);
+    await expect(page.getByTestId("productError")).toContainText(
+      "El guardado anterior sigue sin resolverse. Comprueba el resultado antes de guardar de nuevo.",
+    );
+    await page.getByTestId("productRecover").click();
+    await expect(page.getByTestId("productNotice")).toHaveText("Acción completada.");
+    await expect(page.getByTestId("productError")).toHaveCount(0);
+    // The list works as after any start: its records open and a new one can be made.
+    await expect(page.getByTestId("productCreate")).not.toHaveAttribute("aria-disabled", "true");
+    await openRecord(page, 1);
+    await expect(field(page, "e-name").getByRole("textbox")).toHaveValue("Silla sin comprobar");
+    expect((await standIn.count(LOST_SAVE)).received).toBe(1);
   });
 
   test("a save tapped offline keeps the edit, and Try again saves it once back online", async ({

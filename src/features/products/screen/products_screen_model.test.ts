@@ -183,7 +183,8 @@ describe("the products screen's start-up", () => {
     // Reload checks the save again instead of binding anew; a completed check lists.
     server.reconcile = "completed";
     await model.reload();
-    expect(model.getSnapshot()).toMatchObject({ pending: false, notice: "action", error: null });
+    // The start-up is finished by that check: the rows open and a new record can be made.
+    expect(model.getSnapshot()).toMatchObject({ pending: false, notice: "action", error: null, idle: true });
     expect(model.rows).toHaveLength(40);
   });
 

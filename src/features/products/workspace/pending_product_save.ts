@@ -240,12 +240,17 @@ export class ProductSaveCoordinator {
     }
   }
 
-  /** Settles the pending operation now. */
+  /**
+   * Settles the pending operation now. A start-up whose own check of it failed is finished by it: the
+   * client was initialised and the store read before that check, so the coordinator is ready to write.
+   */
   async recover(): Promise<ProductSaveOutcome> {
     this._idle();
     this.busy = true;
     try {
-      return await this._recover();
+      const outcome = await this._recover();
+      this.ready = true;
+      return outcome;
     } finally {
       this.busy = false;
     }
