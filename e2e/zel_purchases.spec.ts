@@ -4,7 +4,7 @@
  * with the drawer staying open; a related installed part opened and its note saved; a receipt opened
  * read-only; the advanced form and list; a purchase save and a part save whose replies are lost, each
  * settled by the purchases list after the app reloads, with one write; the advanced list after a failed
- * source read.
+ * source read; the advanced form of a purchase that could not be opened, reloaded on that purchase.
  */
 import type { Page } from "@playwright/test";
 import { ZEL_SEED } from "../sandbox/areas/zel_workspaces";
@@ -262,4 +262,26 @@ test("purchases: the advanced list after a failed source read shows its text and
   await expect(purchases.title("Órdenes de compra")).toBeVisible();
   await purchases.back();
   await expect(purchases.list("total")).toHaveText(ALL);
+});
+
+test("purchases: the advanced form of a purchase that could not be opened reloads that purchase", async ({
+  page,
+  harness,
+}) => {
+  const purchases = await openPurchases(page, harness);
+  await purchases.row(FULL).click();
+  // The purchase's form cannot be fetched once: the connection drops.
+  let opens = 0;
+  await page.route(new RegExp(`/zel/purchases/menus/\\d+/records/${FULL}(\\?|$)`), (route) =>
+    ++opens === 1 ? route.abort("internetdisconnected") : route.continue(),
+  );
+  await page.getByTestId("purchaseAdvancedRecord").last().click();
+  await expect(page.getByTestId("productError")).toContainText(
+    "No se puede conectar. Revisa tu conexión e intenta de nuevo.",
+  );
+  await page.getByTestId("productErrorReload").click();
+  // The same purchase, not the list of every purchase.
+  await expect(page.getByTestId("productEditor")).toBeVisible();
+  await expect(page.locator("[data-testid^='productListRow']")).toHaveCount(0);
+  expect(opens).toBe(2);
 });

@@ -401,7 +401,7 @@ export class ProductsScreenModel extends ProductsScreenStore {
     if (s.acting || s.saving) return;
     if (s.pending) return this.recover();
     if (!(await this.discard()) || !this.isShown) return;
-    await this.bind(this.state.draft?.recordId);
+    await this.bind(this.rebindRecord);
   }
 
   /**
@@ -417,7 +417,7 @@ export class ProductsScreenModel extends ProductsScreenStore {
       await saves.discardUnreadable();
       if (ticket !== this.epoch || !ticket?.isCurrent()) return;
       this.set({ acting: false });
-      await this.bind(undefined);
+      await this.bind(this.rebindRecord);
     } catch (error) {
       if (ticket === this.epoch && ticket?.isCurrent()) this.failure(asApiException(error));
     } finally {

@@ -84,6 +84,8 @@ export class ProductsScreenStore extends ScreenStore<ProductsScreenState> {
   #backTo: number | null = null;
   /** A row step (opening or removing a row) stopped by the failure it names, for "Try again". */
   #rowStep: { readonly run: () => Promise<void>; readonly failure: ApiException } | null = null;
+  /** The record id the current binding was started with (none: the list, or the window's record). */
+  #boundRecord: number | undefined = undefined;
   /** The running (or last) send of the change queue. */
   #changeSend: Promise<void> | null = null;
   /** Numbers the send loops: only the latest one clears the running flag. */
@@ -304,8 +306,20 @@ export class ProductsScreenStore extends ScreenStore<ProductsScreenState> {
     this.#dropQueue();
   }
 
+  /**
+   * The record a fresh binding opens: the open record's; none on the list; else, with nothing shown (a
+   * start that failed or a record that was dropped), the record the current binding was started with,
+   * so that a screen opened on one record comes back on it.
+   */
+  get rebindRecord(): number | undefined {
+    const s = this.state;
+    if (s.draft !== null) return s.draft.recordId;
+    return s.listPage === null ? this.#boundRecord : undefined;
+  }
+
   /** A new client and coordinator, then the start-up; the page number and search text stay. */
   bind(recordId: number | undefined): Promise<void> {
+    this.#boundRecord = recordId;
     this.#saves?.dispose();
     this.#ticket = this.requests.begin();
     const { api, menuId, workspace, window, handoff } = this.inputs;
