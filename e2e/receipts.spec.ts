@@ -106,6 +106,23 @@ test("an HTML report shows isolated: no script runs, nothing leaves, a link is r
   await expectNoSeriousViolations(page);
 });
 
+test("an HTML report whose file name hides a right-to-left override is titled with the hidden character as _", async ({
+  page,
+  policyViolations,
+}) => {
+  const receipts = new ReceiptsPage(page);
+  await receipts.open("report-html-named");
+  await expect(page.frameLocator("iframe.ov-receipt-frame").locator("h1")).toBeVisible();
+  // Reading the report's HTML meets its script and base in passing, as the test above shows.
+  expect(
+    policyViolations.filter((entry) => !/base-uri|base URI|script-src-attr|inline event handler/.test(entry)),
+  ).toEqual([]);
+  policyViolations.length = 0;
+  // Shown as sent, the override would read "Recepciónexe.html": a program passed off as the report.
+  await receipts.expectHeading("Recepción_lmth.exe");
+  await expect(receipts.top.getByRole("banner")).not.toContainText("\u202E");
+});
+
 test("a print sequence fetches its automatic report, opens one individually and closes the flow with Siguiente", async ({
   page,
   standIn,

@@ -8,7 +8,8 @@
  * - reports: "report-pdf" (a PDF), "report-text" (plain text with a blank line), "report-html" (a PDF
  *   report Odoo rendered as HTML: a bundle with a style sheet, an image, a font, a script, event
  *   attributes, outside links, a missing resource; its print preview is a PDF), "report-html-stays"
- *   (its print preview stays HTML), "report-close" (closes on download) and "report-format" (the file
+ *   (its print preview stays HTML), "report-html-named" (the HTML report whose file name hides a
+ *   right-to-left override), "report-close" (closes on download) and "report-format" (the file
  *   downloaded is HTML although the preview was a PDF);
  * - "print": a sequence of an automatic PDF entry and one opened individually, then a reload;
  *   "print-html": its automatic entry answers HTML;
@@ -88,6 +89,7 @@ export const RECEIPT_SCENARIOS = Object.freeze({
   "report-text": { kind: "report", label: "Etiquetas de texto" },
   "report-html": { kind: "report", label: "Recepción WH/IN/00012" },
   "report-html-stays": { kind: "report", label: "Recepción sin PDF" },
+  "report-html-named": { kind: "report", label: "Recepción con nombre oculto" },
   "report-close": { kind: "report", label: "Albarán para descargar" },
   "report-format": { kind: "report", label: "Albarán cambiante" },
   print: { kind: "multi_print", label: "Impresión de la recepción" },
@@ -148,6 +150,7 @@ const RESULTS: Partial<Record<ReceiptScenario, JsonObject>> = {
   "report-text": report("qweb-text"),
   "report-html": report("qweb-pdf", true),
   "report-html-stays": report("qweb-pdf", true),
+  "report-html-named": report("qweb-pdf", true),
   "report-close": report("qweb-pdf", false, true),
   "report-format": report("qweb-pdf"),
   "print-a": report("qweb-pdf"),
@@ -231,7 +234,10 @@ const PNG_1x1 = Uint8Array.from(
   ),
 );
 
-function htmlBundle(): Uint8Array {
+/** The HTML report's file name that a right-to-left override would show as "Recepciónexe.html". */
+export const HIDDEN_REPORT_NAME = "Recepción\u202Elmth.exe";
+
+function htmlBundle(filename = "Recepción WH-IN-00012.html"): Uint8Array {
   return bundleBytes({
     document: encoder.encode(RECEIPT_REPORT_HTML),
     resources: [
@@ -254,7 +260,7 @@ function htmlBundle(): Uint8Array {
     ],
     missing: ["/web/static/src/missing.png"],
     external: ["https://cdn.example.com/evil.css", "https://tracker.example.com/pixel.gif"],
-    filename: "Recepción WH-IN-00012.html",
+    filename,
   });
 }
 
@@ -267,6 +273,8 @@ function previewOf(scenario: ReceiptScenario, print: boolean): Reply {
     return fileReply(buildDemoPdf(1), "Recepción.pdf", "application/pdf");
   if (scenario === "report-html" || scenario === "report-html-stays")
     return fileReply(htmlBundle(), "recepcion.ovhtml", "application/vnd.ov.receipt-html");
+  if (scenario === "report-html-named")
+    return fileReply(htmlBundle(HIDDEN_REPORT_NAME), "recepcion.ovhtml", "application/vnd.ov.receipt-html");
   if (print) throw new Refusal(404, "not_found");
   return fileReply(
     buildDemoPdf(2),

@@ -70,6 +70,16 @@ describe("ProductReceiptHtml.parse", () => {
     expect(bundle.document.bytes).toEqual(BUNDLE_DOCUMENT);
   });
 
+  it.each([
+    // A right-to-left override would title the report "Receptionexe.html" for a program.
+    ["Reception\u202Elmth.exe", "Reception_lmth.exe"],
+    ["Rece\u200Bption\u2066.html", "Rece_ption_.html"],
+    ["Reception.html", "Reception.html"],
+  ])("gives the document's file name %j with its hidden characters replaced", async (filename, shown) => {
+    const bundle = await parse({ filename });
+    expect(bundle.document.fileName).toBe(shown);
+  });
+
   it("parses a bundle of exactly 20 MiB and refuses one byte more before any other test", async () => {
     const bytes = bundleOfSize(RECEIPT_HTML_BYTE_LIMIT);
     expect(bytes.length).toBe(RECEIPT_HTML_BYTE_LIMIT);

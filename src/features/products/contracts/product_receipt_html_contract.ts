@@ -19,6 +19,7 @@ import { ApiException } from "#core/network/api_exception";
 import { digestSha256Hex } from "#core/network/download_frame";
 import type { ProductBinaryFile } from "#core/network/downloads";
 import { isRevision } from "#core/readers";
+import { visibleFileName } from "#platform/file_store/visible_name";
 import { utf8Length } from "./product_json";
 
 export const RECEIPT_HTML_MIME_TYPE = "application/vnd.ov.receipt-html";
@@ -322,7 +323,9 @@ export class ProductReceiptHtml {
     };
 
     const documentEntry = manifest.document;
-    const fileName = _filename(documentEntry.filename);
+    // The name titles the report page: shown with its hidden characters replaced, as every downloaded
+    // file's name is, so that a bidi override cannot pass a program off as the report.
+    const fileName = visibleFileName(_filename(documentEntry.filename));
     const documentBytes = take(documentEntry);
     if (documentBytes.length === 0) _invalid();
     decodes(documentBytes);
