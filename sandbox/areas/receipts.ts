@@ -286,7 +286,8 @@ function previewOf(scenario: ReceiptScenario, print: boolean): Reply {
 function reportFileOf(scenario: ReceiptScenario, print: boolean): Reply {
   if (scenario === "report-text" || scenario === "print-b")
     return fileReply(encoder.encode(TEXT_REPORT), "Etiquetas.txt", "text/plain");
-  if (scenario === "report-format" || scenario === "print-h" || (scenario === "report-html" && !print))
+  const html = scenario === "report-html" || scenario === "report-html-named";
+  if (scenario === "report-format" || scenario === "print-h" || (html && !print))
     return fileReply(encoder.encode(RECEIPT_REPORT_HTML), "Informe.html", "text/html");
   return fileReply(
     buildDemoPdf(2),
