@@ -119,6 +119,13 @@ for (const width of [390, 360]) {
   });
 }
 
+/** Opens the new-quotation editor from the sales list. */
+async function openNewQuotation(page: Page, harness: HarnessPage): Promise<SalesPage> {
+  const { sales } = await openSales(page, harness);
+  await sales.control("tenuraSalesCreate").click();
+  return sales;
+}
+
 /** Fills the new-quotation editor: customer 1, product 2 with a decimal-comma quantity, a reference. */
 async function fillQuotation(page: Page, sales: SalesPage): Promise<void> {
   await expect(page.locator("ion-title").getByText(SALES_TEXT.newQuotation, { exact: true })).toBeVisible();
@@ -148,8 +155,7 @@ async function submitWithLostReply(
   harness: HarnessPage,
   standIn: StandInControl,
 ): Promise<SalesPage> {
-  const { sales } = await openSales(page, harness);
-  await sales.control("tenuraSalesCreate").click();
+  const sales = await openNewQuotation(page, harness);
   await fillQuotation(page, sales);
   await standIn.fault(CREATE, { action: "apply_then_drop" });
   await sales.control("tenuraSaleSubmit").click();
@@ -172,8 +178,7 @@ test("a new quotation with both pickers and a decimal comma opens as the new sal
   harness,
   standIn,
 }) => {
-  const { sales } = await openSales(page, harness);
-  await sales.control("tenuraSalesCreate").click();
+  const sales = await openNewQuotation(page, harness);
   await fillQuotation(page, sales);
   await expectNoSeriousViolations(page);
   await sales.control("tenuraSaleSubmit").click();
@@ -188,13 +193,35 @@ test("a new quotation with both pickers and a decimal comma opens as the new sal
   expect(sent.received).toBe(1);
 });
 
+test("a picker's search is off while its page loads, then searches what was typed", async ({
+  page,
+  harness,
+  standIn,
+}) => {
+  const sales = await openNewQuotation(page, harness);
+  const products = { tenura: DEMO, path: "tenura/sales/products", method: "GET" } as const;
+  await standIn.fault(products, { action: "delay", ms: 1500 });
+  await sales.control("tenuraSaleProduct0").click();
+  const search = page.getByTestId("tenuraSaleProductSearch");
+  const button = page.getByRole("button", { name: SALES_TEXT.search, exact: true });
+  // The picker takes no search while a page loads: a search typed now would be dropped unseen.
+  await expect(search).toBeDisabled();
+  await expect(button).toBeDisabled();
+  await expect(sales.control("tenuraSaleChoice_1")).toBeVisible();
+  await expect(search).toBeEnabled();
+  await search.fill(" escritorio ");
+  await search.press("Enter");
+  await expect(sales.control("tenuraSaleChoice_1")).toHaveCount(0);
+  await expect(sales.control("tenuraSaleChoice_2")).toContainText("Escritorio Alba");
+  expect((await standIn.count(products)).received).toBe(2);
+});
+
 test("a quotation without customer or product names both fields on the phone and sends nothing", async ({
   page,
   harness,
   standIn,
 }) => {
-  const { sales } = await openSales(page, harness);
-  await sales.control("tenuraSalesCreate").click();
+  const sales = await openNewQuotation(page, harness);
   await sales.control("tenuraSaleSubmit").click();
   const customerProblem = page.getByText(SALES_TEXT.customerRequired, { exact: true });
   const productProblem = page.getByText(SALES_TEXT.productRequired, { exact: true });

@@ -11,6 +11,7 @@ export const SALES_TEXT = {
   quotations: "Cotizaciones",
   newQuotation: "Nueva cotización",
   searchLabel: "Buscar referencia o cliente",
+  search: "Buscar",
   loadMore: "Cargar más",
   activity: "Actividad de la cotización",
   editQuotation: "Editar cotización",

@@ -40,6 +40,8 @@ export function SaleChoiceScreen({ api, customers }: { api: SalesApi; customers:
           loading: t(SALES_TEXTS.loading),
         }}
         pullToRefresh={false}
+        // One page loads at a time: while one does, the search is off rather than dropping what is submitted.
+        searchWhileLoading={false}
         itemKey={(row) => row.id}
         // A row is taken while a load runs, as it always has.
         renderItem={(row) => (
