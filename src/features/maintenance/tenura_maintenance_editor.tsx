@@ -18,7 +18,7 @@ import { displayTime } from "#l10n/display";
 import { errorText } from "#l10n/error_text";
 import { ChoiceChips } from "#ui/kit/form/choice_chips";
 import { ChoiceTile } from "#ui/kit/form/choice_tile";
-import { revealFirstProblem } from "#ui/kit/form/field_problem";
+import { showSaveFailure } from "#ui/kit/form/failure_in_sight";
 import { useKeptWriteGuard } from "#ui/kit/kept_write_guard";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
 import { MessageView } from "#ui/kit/page/message_view";
@@ -199,10 +199,8 @@ export function TenuraMaintenanceCreateScreen({
     const now = store.getSnapshot();
     if (now.error === undefined) return;
     // A field the form's own check refused is marked and brought into sight. Any other failure is told
-    // above the fields, far from "Save to Odoo" at their foot: the form goes back to its top, so the
-    // save does not seem to have done nothing.
-    if (refusedFields(now) !== undefined) revealFirstProblem(form.current);
-    else void content.current?.scrollToTop(0);
+    // above the fields, far from "Save to Odoo" at their foot: the form goes back to its top.
+    showSaveFailure(content.current, form.current, refusedFields(now) !== undefined);
   };
   const submit = async () => afterSend(await store.submit());
   const retry = async () => afterSend(await store.sendPending());

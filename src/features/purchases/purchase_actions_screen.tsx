@@ -10,6 +10,7 @@ import { useRef } from "react";
 import { useLanguage, useText } from "#l10n/context";
 import { type Language, pick } from "#l10n/language";
 import type { RandomSource } from "#platform/random";
+import { useTopOnFailure } from "#ui/kit/form/failure_in_sight";
 import { DestructiveButton } from "#ui/kit/page/destructive_button";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
@@ -20,7 +21,6 @@ import { type Navigator, useBackGuard, usePageHandle } from "#ui/navigation/navi
 import { type PurchaseAction, type PurchaseActionPreview, purchasePath } from "./purchase_contract";
 import { PurchaseProgress, PurchaseStatus, PurchaseTotals } from "./purchase_detail_screen";
 import { PurchaseActionsModel, type PurchaseApi } from "./purchase_models";
-import { useTopOnFailure } from "./purchase_parts";
 import { PURCHASE_TEXTS, purchaseAction, purchaseError } from "./purchase_texts";
 import "./purchases.css";
 

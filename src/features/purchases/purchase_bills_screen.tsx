@@ -11,6 +11,7 @@ import { openInvoiceDetail } from "#features/invoices";
 import { useLanguage, useText } from "#l10n/context";
 import type { Language } from "#l10n/language";
 import { pick } from "#l10n/language";
+import { useTopOnFailure } from "#ui/kit/form/failure_in_sight";
 import { CreateButton } from "#ui/kit/page/create_button";
 import { DetailLine, DetailLines } from "#ui/kit/page/detail_line";
 import { MessageView } from "#ui/kit/page/message_view";
@@ -22,7 +23,7 @@ import { type Navigator, useNavigator, usePageHandle } from "#ui/navigation/navi
 import { PurchaseBillReviewModel, PurchaseBillsModel } from "./purchase_bills_model";
 import { type PurchaseBill, purchasePath } from "./purchase_contract";
 import { PurchaseProgress } from "./purchase_detail_screen";
-import { useKeptSave, useTopOnFailure } from "./purchase_parts";
+import { useKeptSave } from "./purchase_parts";
 import { BILL_TEXTS, PURCHASE_TEXTS, purchaseError, purchaseMoney, purchaseQuantity } from "./purchase_texts";
 import "./purchases.css";
 

@@ -14,6 +14,7 @@ import { useLanguage, useText } from "#l10n/context";
 import { displayTime } from "#l10n/display";
 import type { RandomSource } from "#platform/random";
 import { ChoiceTile } from "#ui/kit/form/choice_tile";
+import { useTopOnFailure } from "#ui/kit/form/failure_in_sight";
 import { revealFirstProblem } from "#ui/kit/form/field_problem";
 import { TextField } from "#ui/kit/form/text_field";
 import { Icon } from "#ui/kit/icon/icon";
@@ -49,7 +50,6 @@ import {
   TaxesPart,
   useKeptSave,
   usePurchaseForm,
-  useTopOnFailure,
 } from "./purchase_parts";
 import { PurchaseReviewModel, type ReviewTarget, type ShownReview } from "./purchase_review_model";
 import { FORM_TEXTS, PURCHASE_TEXTS, purchaseError, REVIEW_TEXTS } from "./purchase_texts";

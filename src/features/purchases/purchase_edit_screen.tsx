@@ -34,10 +34,11 @@ import { PurchaseProgress, PurchaseStatus } from "./purchase_detail_screen";
 import { PurchaseEditModel, type PurchaseEditState, TOO_MANY_CHANGES } from "./purchase_edit_model";
 import { openPurchaseLineEditor, pickEditMoment } from "./purchase_line_editor_screen";
 import type { PurchaseApi } from "./purchase_models";
-import { OPTION_LABELS, usePurchaseForm, useTopOnFailure } from "./purchase_parts";
+import { OPTION_LABELS, usePurchaseForm } from "./purchase_parts";
 import { EDIT_TEXTS, FORM_TEXTS, PURCHASE_TEXTS, purchaseError, REVIEW_TEXTS } from "./purchase_texts";
 import "./purchases.css";
 import "#ui/kit/form/form.css";
+import { useTopOnFailure } from "#ui/kit/form/failure_in_sight";
 
 export interface TenuraPurchaseEditScreenProps {
   readonly api: PurchaseApi;

@@ -6,7 +6,7 @@
  * with its check's message, the description, the expected arrival, the taxes).
  */
 import { IonButton, IonToggle } from "@ionic/react";
-import { useEffect, useId, useState } from "react";
+import { useId } from "react";
 import { useLanguage, useText } from "#l10n/context";
 import { displayTime } from "#l10n/display";
 import { type InLanguages, pick } from "#l10n/language";
@@ -129,21 +129,6 @@ export function useKeptSave(
         ? t(PURCHASE_TEXTS.uncertain)
         : purchaseError(language, state.errorCode);
   return { message, backDisabled: state.busy || state.pending };
-}
-
-/**
- * A page whose message stands at its top, above a list that may be long: each time a failure is shown
- * (`failed` turns true), `toTop` brings the page back to its top, so the message and its retry are on
- * screen rather than above a button that has just gone off. The function it gives does the same again
- * for the failure shown, once the page is drawn (a page that another covered when the failure came).
- */
-export function useTopOnFailure(failed: boolean, toTop: () => void): () => void {
-  const [asked, ask] = useState(0);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: only a new failure, or a new ask, moves the page.
-  useEffect(() => {
-    if (failed) toTop();
-  }, [failed, asked]);
-  return () => ask((count) => count + 1);
 }
 
 /** "Leave these changes?": true only for "Discard edits". */
