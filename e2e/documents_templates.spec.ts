@@ -3,7 +3,8 @@
  * (sandbox/areas/document_templates.ts), opened through the documents entry on the harness page
  * (e2e/harness/documents.tsx): a new template from a PDF with one mapping, saved, both reviews
  * confirmed in the viewer and approved; a save whose reply is lost, retried as the same request into
- * one saved template; a PDF field whose name ends in a blank, saved as the PDF names it; a new version
+ * one saved template; a save from the foot of the form whose missing PDF, unconfirmed outcome or
+ * changed source is told in sight at its top; a PDF field whose name ends in a blank, saved as the PDF names it; a new version
  * refused because its source changed, copied afresh after a reload.
  */
 import { buildDemoPdf } from "../sandbox/areas/documents";
@@ -138,6 +139,40 @@ test("a save whose reply is lost is retried as the same request into one saved t
   await expect(documents.topPage.locator("[data-testid^='template-']")).toHaveText([
     /Anexo de entrega revisado/,
   ]);
+});
+
+test("a save from the template's foot that ends in a message tells it in sight, at the top of the form", async ({
+  page,
+  standIn,
+}) => {
+  const documents = await new DocumentsPage(page).open({ screen: "templates" });
+  await documents.top("newTemplate").click();
+  await documents.top("template-name").fill("Contrato de prueba");
+  await documents.top("template-version").fill("2027");
+  await documents.top("saveTemplate").click();
+  await expect(documents.top("templateError")).toHaveText(TEXT.noPdf);
+  await expect(documents.top("templateError")).toBeInViewport();
+  await documents.back();
+  await page.getByTestId("confirmDialogConfirm").click();
+
+  await documents.top("template-4").click();
+  await expect(documents.title(TEXT.title)).toBeVisible();
+  await documents.top("template-name").fill("Anexo de entrega revisado");
+  const save = { tenura: "zel", path: "documents/templates/4", method: "POST" } as const;
+  await standIn.fault(save, { action: "apply_then_drop" });
+  await documents.top("saveTemplate").click();
+  await expect(documents.top("templateError")).toHaveText(TEXT.uncertain);
+  await expect(documents.top("templateError")).toBeInViewport();
+  await expect(documents.top("retryTemplateSave")).toBeInViewport();
+  await documents.top("retryTemplateSave").click();
+  await expect(page.getByTestId("stackSnack")).toHaveText(TEXT.saved);
+
+  await documents.top("template-name").fill("Anexo de entrega");
+  await standIn.fault(save, { action: "fail", status: 409, error: "record_changed" });
+  await documents.top("saveTemplate").click();
+  await expect(documents.top("templateError")).toHaveText(TEXT.changed);
+  await expect(documents.top("templateError")).toBeInViewport();
+  await expect(documents.top("staleTemplateReload")).toBeInViewport();
 });
 
 test("a PDF field whose name ends in a blank is chosen, kept and saved as the PDF names it", async ({

@@ -22,7 +22,7 @@ import { useLanguage, useText } from "#l10n/context";
 import { documentError } from "#l10n/document_error";
 import { type InLanguages, pick } from "#l10n/language";
 import { visibleFileName } from "#platform/file_store/visible_name";
-import { revealFirstProblem } from "#ui/kit/form/field_problem";
+import { showSaveFailure } from "#ui/kit/form/failure_in_sight";
 import { Icon } from "#ui/kit/icon/icon";
 import { LoadingView } from "#ui/kit/page/loading_view";
 import { MessageView } from "#ui/kit/page/message_view";
@@ -88,6 +88,7 @@ export function NativeTemplateEditor({
   const navigator = useNavigator();
   const sheet = useSheetContext();
   const formRef = useRef<HTMLFormElement>(null);
+  const content = useRef<HTMLIonContentElement>(null);
   const problemIds = { name: useId(), version: useId() };
   const { store: model, state } = useShownStore(
     () => new TemplateEditorModel(api, templateId, copySource),
@@ -165,7 +166,10 @@ export function NativeTemplateEditor({
       if (!model.isShown) return;
     }
     const outcome = await model.save(action);
-    if (outcome === "invalid") revealFirstProblem(formRef.current);
+    // A field the form refused is shown; any other message stands at the top of the form, far above
+    // the save and the actions at its foot: the form goes back to it.
+    if ((outcome === "invalid" || outcome === "failed") && model.isShown)
+      showSaveFailure(content.current, formRef.current, model.formProblems().size > 0);
     if (outcome === "deleted") requestAnimationFrame(() => page.close(true));
   };
 
@@ -258,7 +262,7 @@ export function NativeTemplateEditor({
   return (
     <>
       {header}
-      <IonContent>
+      <IonContent ref={content}>
         <form
           ref={formRef}
           className="ov-documents-column ov-documents-form"
