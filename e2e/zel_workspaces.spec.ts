@@ -3,7 +3,8 @@
  * paged, opened and saved once (status, contact from the chooser, date), a save whose reply is lost
  * checked and then settled at the next start with one write; installed parts created (vehicle, a
  * decimal-comma quantity, the installation time), edited (note and removal), an evidence PDF
- * downloaded, and a stale save reloaded from Odoo. One road runs in English.
+ * downloaded, and a stale save reloaded from Odoo; an opportunity's refused and unconfirmed saves told
+ * in sight from the foot of its form. One road runs in English.
  */
 import type { Page } from "@playwright/test";
 import { ZEL_SEED } from "../sandbox/areas/zel_workspaces";
@@ -99,6 +100,31 @@ test("opportunities: a lost reply is checked, and one left at a reload settles a
   expect((await standIn.count(SAVE(3))).received).toBe(1);
   await again.row(3).click();
   await expect(again.field("next_action")).toHaveValue("Visitar la flota");
+});
+
+test("a save from the foot of an opportunity that is refused or left unconfirmed tells it in sight", async ({
+  page,
+  harness,
+  standIn,
+}) => {
+  const zel = await openTool(page, harness, "zelOpportunities", "opportunity", TEXT.opportunities);
+  await zel.row(4).click();
+  const save = zel.control("save");
+  await zel.field("next_action").fill("Llamar al gerente");
+  await standIn.fault(SAVE(4), { action: "fail", status: 422, error: "record_validation" });
+  await save.scrollIntoViewIfNeeded();
+  await save.click();
+  await expect(zel.control("editor-error")).toHaveText(TEXT.refused);
+  await expect(zel.control("editor-error")).toBeInViewport();
+
+  await standIn.fault(SAVE(4), { action: "apply_then_drop" });
+  await save.scrollIntoViewIfNeeded();
+  await save.click();
+  await expect(page.getByText(TEXT.pending, { exact: true })).toBeInViewport();
+  await expect(zel.control("check")).toBeInViewport();
+  await zel.control("check").click();
+  await expect(zel.control("banner")).toHaveText(TEXT.saved);
+  expect((await standIn.count(SAVE(4))).received).toBe(2);
 });
 
 test("installed parts: create one, edit its note and removal, download a document, reload a stale one", async ({

@@ -17,6 +17,7 @@ export const ZEL_TEXT = {
   cancelled:
     "El guardado anterior no se completó y quedó cancelado. Revisa los cambios antes de guardar de nuevo.",
   changed: "Este registro cambió en Odoo mientras lo editabas. Recárgalo antes de guardar.",
+  refused: "Odoo no pudo aceptar estos cambios. Revisa los valores y los registros relacionados.",
   partHistory:
     "El historial de instalación se conserva. Puedes editar las notas y registrar la retirada; la identidad original no se puede cambiar.",
   searchMore: "Busca para encontrar más registros.",

@@ -15,7 +15,8 @@ import { ProductDateField, ProductDatetimeField, ProductTemporalValue } from "#f
 import { useLanguage, useText } from "#l10n/context";
 import type { InLanguages, Language } from "#l10n/language";
 import { ChoiceTile } from "#ui/kit/form/choice_tile";
-import { FieldProblem, problemMark, revealFirstProblem } from "#ui/kit/form/field_problem";
+import { showSaveFailure } from "#ui/kit/form/failure_in_sight";
+import { FieldProblem, problemMark } from "#ui/kit/form/field_problem";
 import { TextField } from "#ui/kit/form/text_field";
 import { Icon } from "#ui/kit/icon/icon";
 import { LoadingView } from "#ui/kit/page/loading_view";
@@ -86,6 +87,7 @@ export function ZelEditor({
   const navigator = useNavigator();
   const sheet = useSheetContext();
   const formRef = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLIonContentElement>(null);
   const allowPop = useRef(false);
   const { store: model, state } = useShownStore(
     () =>
@@ -130,7 +132,13 @@ export function ZelEditor({
     (document.activeElement as HTMLElement | null)?.blur?.();
     const saved = await model.save();
     if (saved) close(true);
-    else requestAnimationFrame(() => revealFirstProblem(formRef.current));
+    else if (model.isShown) {
+      // A field the form refused is shown; a refusal, a cancelled or an unconfirmed save is told at the
+      // top of the form, far above the save at its foot: the form goes back to it.
+      const { problems, error, notice, pending } = model.getSnapshot();
+      if (problems.size > 0 || error !== undefined || notice !== undefined || pending)
+        requestAnimationFrame(() => showSaveFailure(content.current, formRef.current, problems.size > 0));
+    }
   };
 
   const recover = async () => {
@@ -142,7 +150,7 @@ export function ZelEditor({
   return (
     <>
       <PageHeader title={t(id === 0 ? ZEL_TEXTS.createRecord : view.title)} onBack={() => void leave()} />
-      <IonContent>
+      <IonContent ref={content}>
         {state.loading ? (
           <LoadingView label={t(ZEL_TEXTS.loadingLabel)} />
         ) : (
