@@ -209,6 +209,21 @@ describe("showProductFilterEditor", () => {
     expect(source.callsOf("field")).toContainEqual(["credit"]);
   });
 
+  it("keeps a rolling date range one card when a condition is added after it", async () => {
+    const range = ["&", ["date", ">=", "today -7d"], ["date", "<", "today"]];
+    const { result } = open(range);
+    await waitFor(() => expect(top("productFilterCard0").textContent).toBe("Dateis in Last 7 days"));
+    await click("productFilterAddCondition");
+    await click("productFilterField_active");
+    await apply("productFilterTerm");
+    await waitFor(() => expect(top("productFilterCard1").textContent).toBe("Activeis equal to True"));
+    expect(top("productFilterCard0").textContent).toBe("Dateis in Last 7 days");
+    expect(screen.queryByTestId("productFilterCard2")).toBeNull();
+    await choose("productFilterMatch", "any");
+    await apply("productFilterEditor");
+    await expect(result).resolves.toEqual(["|", ...range, ["active", "=", true]]);
+  });
+
   it("shows a JSON text that is no domain as refused and keeps the JSON view open", async () => {
     const { result } = open([["name", "ilike", "a"]]);
     await click("productFilterAdvanced");

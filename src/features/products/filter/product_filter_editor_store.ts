@@ -229,9 +229,9 @@ export class ProductFilterEditorStore extends ScreenStore<ProductFilterEditorSta
     return ProductFilterArchive.attach(this.state.node, this.state.archived).toWire();
   }
 
-  /** A condition added at the end of the level. */
+  /** A condition added after the cards shown (a rolling range stays one card). */
   append(created: ProductFilterNode): void {
-    this.setChildren([...shownFilterGroup(this.state.node, false).children, created]);
+    this.setChildren([...this.group.children, created]);
   }
 
   /** The card at `index` replaced by an edit of it. */
