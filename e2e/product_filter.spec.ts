@@ -113,6 +113,21 @@ test("cancelling edits asks to discard them; the archive switch is carried into 
   expect(await results(page)).toEqual([[["name", "ilike", "ana"]], null]);
 });
 
+test("a condition's card shows its date and date-time as the date fields do", async ({ page }) => {
+  await openFilter(page, {
+    filter: [
+      ["date", "=", "2024-02-29"],
+      ["write_date", ">", "2024-03-10 15:30:00"],
+    ],
+  });
+  await expect(topPage(page).getByTestId("productFilterCard0")).toHaveText("Datees igual a 29/2/2024");
+  const card = topPage(page).getByTestId("productFilterCard1");
+  await expect(card).toHaveText("Updated ones mayor que 10/3/2024 15:30:00 (America/Bogota)");
+  await card.click();
+  await topPage(page).getByTestId("productFilterTermValue").click();
+  await expect(topPage(page).getByTestId("productFilterValueDatetime")).toContainText("10/3/2024 15:30:00");
+});
+
 for (const large of [false, true]) {
   test(`at 360 px${large ? " and 200% text" : ""} a date's relative entry and a shift's readings are targets of 44 px inside the screen`, async ({
     page,

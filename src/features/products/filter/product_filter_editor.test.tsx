@@ -224,6 +224,22 @@ describe("showProductFilterEditor", () => {
     await expect(result).resolves.toEqual(["|", ...range, ["active", "=", true]]);
   });
 
+  it.each<[Language, string, string]>([
+    ["en", "is equal to 2/29/2024", "is greater than 3/10/2024\u00a015:30:00 (America/Bogota)"],
+    ["es", "es igual a 29/2/2024", "es mayor que 10/3/2024\u00a015:30:00 (America/Bogota)"],
+  ])("in %s shows a card's date and date-time as the date fields do", async (language, day, time) => {
+    open(
+      [
+        ["date", "=", "2024-02-29"],
+        ["write_date", ">", "2024-03-10 15:30:00"],
+      ],
+      undefined,
+      language,
+    );
+    await waitFor(() => expect(top("productFilterCard1").textContent).toBe(`Updated on${time}`));
+    expect(top("productFilterCard0").textContent).toBe(`Date${day}`);
+  });
+
   it("shows a JSON text that is no domain as refused and keeps the JSON view open", async () => {
     const { result } = open([["name", "ilike", "a"]]);
     await click("productFilterAdvanced");

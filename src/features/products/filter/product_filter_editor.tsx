@@ -22,8 +22,8 @@ import { Fragment, useEffect, useId, useRef } from "react";
 import type { ApiException } from "#core/network/api_exception";
 import { readContract } from "#core/readers";
 import { useLanguage, useText } from "#l10n/context";
-import { dateTimeFormat } from "#l10n/display";
-import { formatLocale, type Language } from "#l10n/language";
+import { formatNumericDate } from "#l10n/display";
+import type { Language } from "#l10n/language";
 import { IconButton } from "#ui/kit/icon/icon_button";
 import { confirmDialog } from "#ui/kit/sheet/confirm_dialog";
 import { presentSheet, useSheetContext } from "#ui/kit/sheet/sheet";
@@ -106,16 +106,6 @@ function short(language: Language, node: ProductFilterNode): string {
     return `${text(node.all ? FILTER_TEXTS.matchAll : FILTER_TEXTS.matchAny)} (${node.children.length})`;
   }
   return "";
-}
-
-function shortDate(language: Language, date: Date, withTime: boolean): string {
-  return dateTimeFormat(formatLocale(language), {
-    year: "numeric",
-    month: "2-digit",
-    day: "2-digit",
-    ...(withTime ? { hour: "2-digit", minute: "2-digit", second: "2-digit" } : {}),
-    timeZone: "UTC",
-  }).format(date);
 }
 
 export interface FilterEditorProps {
@@ -345,11 +335,11 @@ export function FilterEditorPage(props: FilterEditorProps) {
     let line: string;
     const any = child.operator === "any" || child.operator === "not any";
     const date = field?.type === "date" ? parseProductDate(child.value) : undefined;
-    if (date !== undefined) line = `${operator} ${shortDate(language, date, false)}`;
+    if (date !== undefined) line = `${operator} ${formatNumericDate(language, date)}`;
     else if (described !== undefined && field?.type === "datetime" && parseProductDateTime(child.value)) {
       const local = projection(path, child.value as string, described.timezone);
       const when = local !== null && local.local !== false ? parseProductDateTime(local.local) : undefined;
-      line = `${operator} ${when ? shortDate(language, when, true) : t(FILTER_TEXTS.unavailable)} (${described.timezone})`;
+      line = `${operator} ${when ? formatNumericDate(language, when, true) : t(FILTER_TEXTS.unavailable)} (${described.timezone})`;
     } else line = any ? operator : `${operator} ${dateValueLabel(language, child.value, field?.type ?? "")}`;
     return {
       title: field?.label ?? child.path,

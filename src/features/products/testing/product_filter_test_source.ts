@@ -1,6 +1,6 @@
 /**
  * A fake `ProductFilterSource` for the filter editor's tests and the browser harness: fields of a small
- * partner model (name, active, a date, a many2one and a many2many with 45 records), every call recorded,
+ * partner model (name, active, a date, a date-time, a many2one and a many2many with 45 records), every call recorded,
  * and answers that a test can hold back or turn into an error per operation.
  */
 import { ApiException } from "#core/network/api_exception";
@@ -38,6 +38,13 @@ export const FAKE_FIELDS: readonly FakeFieldRow[] = [
     name: "date",
     label: "Date",
     type: "date",
+    relational: false,
+    operators: ["=", "<", ">", "between", "within", "in_range", "set", "not_set"],
+  },
+  {
+    name: "write_date",
+    label: "Updated on",
+    type: "datetime",
     relational: false,
     operators: ["=", "<", ">", "between", "within", "in_range", "set", "not_set"],
   },
