@@ -240,6 +240,35 @@ describe("showProductFilterEditor", () => {
     expect(top("productFilterCard0").textContent).toBe(`Date${day}`);
   });
 
+  /** Taps `testId` on the two bounds of a "last 7 days" range before their field is described. */
+  async function tapBeforeDescribed(testId: string) {
+    const source = new FakeFilterSource();
+    source.held.add("field");
+    const { result } = open(["&", ["date", ">=", "today -7d"], ["date", "<", "today"]], source);
+    await click(testId);
+    source.held.clear();
+    source.release();
+    return { result };
+  }
+
+  it("edits the card tapped while its field was still being described, though the cards then become one range", async () => {
+    const { result } = await tapBeforeDescribed("productFilterCard1");
+    await choose("productFilterTermOperator", ">");
+    await apply("productFilterTerm");
+    await waitFor(() => expect(screen.queryAllByTestId("productFilterTerm")).toHaveLength(0));
+    await apply("productFilterEditor");
+    await expect(result).resolves.toEqual(["&", ["date", ">=", "today -7d"], ["date", ">", false]]);
+  });
+
+  it("applies a card's menu entry to the card it was opened on, though the cards then become one range", async () => {
+    const { result } = await tapBeforeDescribed("productFilterCardMenu0");
+    await waitFor(() => expect(top("productFilterCard0").textContent).toBe("Dateis in Last 7 days"));
+    await click("productFilterMenu_not");
+    await waitFor(() => expect(screen.queryByTestId("productFilterMenu")).toBeNull());
+    await apply("productFilterEditor");
+    await expect(result).resolves.toEqual(["&", "!", ["date", ">=", "today -7d"], ["date", "<", "today"]]);
+  });
+
   it("shows a JSON text that is no domain as refused and keeps the JSON view open", async () => {
     const { result } = open([["name", "ilike", "a"]]);
     await click("productFilterAdvanced");

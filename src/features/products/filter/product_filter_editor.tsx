@@ -193,6 +193,7 @@ export function FilterEditorPage(props: FilterEditorProps) {
   };
 
   const openMenu = async (index: number) => {
+    const shown = group;
     const entries: readonly [ProductFilterMenuKey, string][] = [
       ["not", t(FILTER_TEXTS.negate)],
       ["up", t(FILTER_TEXTS.moveUp)],
@@ -205,11 +206,12 @@ export function FilterEditorPage(props: FilterEditorProps) {
       { label: t(FILTER_TEXTS.editCondition) },
     );
     if (key === undefined || !store.live) return;
-    store.menuAction(index, key);
+    store.menuAction(index, key, shown);
   };
 
   const editChild = async (index: number) => {
-    const child = group.children[index];
+    const shown = group;
+    const child = shown.children[index];
     if (child === undefined || store.getSnapshot().closed) return;
     let replaced: ProductFilterNode | null = null;
     const range = rolling(child);
@@ -257,7 +259,7 @@ export function FilterEditorPage(props: FilterEditorProps) {
       replaced = await openNested(title, prefix, child);
     }
     if (replaced === null || !store.live) return;
-    store.replaceChild(index, replaced);
+    store.replaceChild(index, replaced, shown);
   };
 
   const advanced = async () => {

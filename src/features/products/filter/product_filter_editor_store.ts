@@ -234,17 +234,20 @@ export class ProductFilterEditorStore extends ScreenStore<ProductFilterEditorSta
     this.setChildren([...this.group.children, created]);
   }
 
-  /** The card at `index` replaced by an edit of it. */
-  replaceChild(index: number, replaced: ProductFilterNode): void {
-    const node = this.state.node;
-    const children = [...shownFilterGroup(node, this.rolling(node) !== null).children];
+  /**
+   * The card at `index` of the group `shown` when the edit began, replaced by the edit of it. A field's
+   * description that arrives meanwhile may turn two cards into one rolling range; the edit still lands
+   * on the card that was tapped.
+   */
+  replaceChild(index: number, replaced: ProductFilterNode, shown: ProductFilterGroup = this.group): void {
+    const children = [...shown.children];
     children[index] = replaced;
-    this.setChildren(children);
+    this.setNode(new ProductFilterGroup(shown.all, children));
   }
 
-  /** One entry of a card's menu: negate, move up or down, remove. */
-  menuAction(index: number, key: ProductFilterMenuKey): void {
-    const children = [...this.group.children];
+  /** One entry of the menu of the card at `index` of the group `shown` when the menu opened. */
+  menuAction(index: number, key: ProductFilterMenuKey, shown: ProductFilterGroup = this.group): void {
+    const children = [...shown.children];
     const child = children[index];
     if (child === undefined) return;
     if (key === "not")
@@ -254,7 +257,7 @@ export class ProductFilterEditorStore extends ScreenStore<ProductFilterEditorSta
     else if (key === "down" && index < children.length - 1)
       [children[index + 1], children[index]] = [child, children[index + 1]!];
     else if (key === "remove") children.splice(index, 1);
-    this.setChildren(children);
+    this.setNode(new ProductFilterGroup(shown.all, children));
   }
 
   /** The wall time of an instant shown on a card; null while it is asked or when it failed. */
