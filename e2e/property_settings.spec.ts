@@ -88,6 +88,9 @@ test("renames and moves a property and adds a condition to its record filter, ap
   await expect(topPage(page).getByTestId("productFilterTermValue")).toContainText("1250.5");
   await applyEditor(page);
   await expect(topPage(page).getByText("es mayor que 1250.5")).toBeVisible();
+  // The stored "last 7 days" range stays one card beside the new condition.
+  await expect(topPage(page).getByTestId("productFilterCard0")).toHaveText("Creado elestá en Últimos 7 días");
+  await expect(topPage(page).getByTestId("productFilterCard2")).toHaveCount(0);
   await applyEditor(page);
 
   await expect(editor).toBeVisible();
