@@ -300,6 +300,42 @@ describe("the stand-in's product properties", () => {
       expect(await codeOf(call(kind, payload)), kind).toEqual(["invalid_request", 400]);
   });
 
+  it("refuses a property event with a key too many or too few", async () => {
+    const { draft } = await open();
+    const api = await signedInApi(standIn.port, HOST, DEMO_USER.username, DEMO_USER.password);
+    const fragile = dataOf(draft).properties.find((property) => property.label === "Frágil")!;
+    const common = {
+      path: [],
+      field: "properties",
+      node: "e-properties",
+      schema_revision: dataOf(draft).schemaRevision,
+    };
+    const preview = (event: Record<string, unknown>) =>
+      api.request("POST", `${RECORD()}/preview`, {
+        body: {
+          menu_revision: draft.definition.menuScope.revision,
+          menu_filters: "",
+          payload: JSON.parse(JSON.stringify({ ...draft.payload, events: [...draft.events, event] })),
+        },
+      });
+    const set = { op: "set-property", ...common, property: fragile.key, value: false };
+    const move = { op: "move-property", ...common, property: fragile.key, before: null };
+    const add = { op: "add-property", ...common, key: `property-${"a".repeat(32)}`, label: "Origen" };
+    // The events as the client builds them are previewed.
+    for (const event of [set, move, add]) await preview(event);
+    const refused: [string, Record<string, unknown>][] = [
+      ["a value with a note", { ...set, note: "x" }],
+      ["a value without its value", { ...set, value: undefined }],
+      ["a move without its place", { ...move, before: undefined }],
+      ["a move with a value", { ...move, value: false }],
+      ["a new property with a value", { ...add, value: "x" }],
+      ["a new property naming a property", { ...add, property: fragile.key }],
+      ["a definition change with a value", { ...set, op: "update-property", changes: { label: "x" } }],
+    ];
+    for (const [name, event] of refused)
+      expect(await codeOf(preview(event)), name).toEqual(["invalid_request", 400]);
+  });
+
   it("checks field paths and values itself and serves the queued faults", async () => {
     const { client, draft } = await open();
     const node = propertiesNode(draft);

@@ -10,7 +10,8 @@
  * forbids definition changes. Contacts (60) have an "active" flag, dates and relations (a country among
  * 50, tags, a parent contact); the models "Contacto", "País" and "Etiqueta de contacto".
  *
- * Like a real server it checks the schema revision (409 "record_changed"), the property, the definition
+ * Like a real server it checks each event's members (400 "invalid_request" for one too many or too
+ * few), the schema revision (409 "record_changed"), the property, the definition
  * right and the relational type (403 "permission_denied"), and field paths against the model
  * (422 "invalid_product_property_domain"). Drafts are replayed from the stored record at every call;
  * only the save writes.
@@ -20,7 +21,7 @@ import { PRODUCT_PROPERTY_SETTINGS } from "../../src/features/products/contracts
 import { PROPERTY_TYPES } from "../../src/features/products/testing/product_builders";
 import { zoneWallTime } from "../../src/features/products/testing/time_zones";
 import type { JsonObject } from "../http";
-import { Refusal } from "../http";
+import { exactKeys, Refusal } from "../http";
 import type { TenuraServer } from "../state";
 import { contactName, nth } from "./demo_firm";
 
@@ -473,6 +474,24 @@ export const PROPERTY_OPS = new Set([
 
 const SETTINGS: ReadonlySet<string> = new Set(PRODUCT_PROPERTY_SETTINGS);
 
+/** The members every property event starts with. */
+const EVENT_KEYS = ["op", "path", "field", "node", "schema_revision"] as const;
+
+/** Each operation's own members after the common ones; the link operations take the property's ids. */
+const OWN_EVENT_KEYS: Readonly<Record<string, readonly string[]>> = {
+  "add-property": ["key", "label"],
+  "set-property": ["property", "value"],
+  "update-property": ["property", "changes"],
+  "delete-property": ["property", "confirmed"],
+  "move-property": ["property", "before"],
+  "move-property-group": ["property", "after"],
+};
+
+/** The members of a property event, exactly. */
+function propertyEventKeys(op: string): readonly string[] {
+  return [...EVENT_KEYS, ...(OWN_EVENT_KEYS[op] ?? ["property", "ids"])];
+}
+
 function invalidValue(): never {
   throw new Refusal(422, "invalid_product_property_value");
 }
@@ -640,6 +659,7 @@ function links(state: PropertiesState, definition: Definition, op: string, ids: 
 /** Replays one property event into the draft's properties; refuses what a real server refuses. */
 export function applyPropertyEvent(state: PropertiesState, event: JsonObject): void {
   const op = String(event.op);
+  exactKeys(event, propertyEventKeys(op));
   if (event.field !== PROPERTIES_FIELD || event.node !== PROPERTIES_NODE)
     throw new Refusal(400, "invalid_request");
   if (!Array.isArray(event.path) || event.path.length !== 0) throw new Refusal(400, "invalid_request");
