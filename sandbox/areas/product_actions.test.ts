@@ -267,7 +267,31 @@ describe("the action bodies the stand-in takes", () => {
     );
   };
 
+  /** The button product's properties field as its editor asks about its first property. */
+  const properties = async ({ client }: Run) => {
+    const product = await client.open(BUTTON_PRODUCT_ID);
+    const node = nodeOf(product, "f-properties");
+    const identity = `${"a".repeat(63)}1`;
+    return { client, product, node, identity, source: client.filterSource(product, node, identity) };
+  };
+  const choicePage = async (opened: Run) => {
+    const { client, product, node, identity } = await properties(opened);
+    return client.propertyQuery(
+      { draft: product, node },
+      { kind: "property-choices", page: 0, query: "", identity },
+    );
+  };
+  const pageText = (payload: Payload) => ({ ...payload, page: String(payload.page) });
+  const valueLabels = async (opened: Run) => (await properties(opened)).source.values("partner_id", [1]);
+  const filterField = async (opened: Run) => (await properties(opened)).source.field("name");
+
   it.each([
+    ["a property's choices, a key too many", "POST", "/property-choices", extra, choicePage],
+    ["a property's choices without their page", "POST", "/property-choices", without("page"), choicePage],
+    ["a property's choices, a draft key too many", "POST", "/property-choices", draftExtra, choicePage],
+    ["a property's choices, their page as text", "POST", "/property-choices", pageText, choicePage],
+    ["a filter's value labels, a key too many", "POST", "/property-filter-values", extra, valueLabels],
+    ["a filter's field without its target", "POST", "/property-filter-field", without("target"), filterField],
     ["a button contract, a key too many", "POST", "/button-contract", extra, archive],
     ["a button contract without its button", "POST", "/button-contract", without("button"), archive],
     ["a button contract, a draft key too many", "POST", "/button-contract", draftExtra, archive],

@@ -41,7 +41,7 @@ import { propertiesJson, propertyJson } from "../../src/features/products/testin
 import type { MobileExchange, Route } from "../area";
 import { exactKeys, type JsonObject, ok, Refusal, type Reply, requireObject } from "../http";
 import type { TenuraServer } from "../state";
-import { DRAFT_KEYS, OPERATION_KEYS, PRODUCT_CALL } from "./product_bodies";
+import { DRAFT_KEYS, OPERATION_KEYS, PRODUCT_CALL, propertyCallKeys } from "./product_bodies";
 
 export const BUTTON_PRODUCT_ID = 901;
 export const ATTRIBUTE_ID = 902;
@@ -739,14 +739,20 @@ const PARTNERS = ["Acme Hardware", "Bois Verna", "Caribe Tools", "Delmas Supply"
 async function propertyCall(exchange: MobileExchange, params: string[], kind: string): Promise<Reply> {
   const call = await callOf(exchange, params);
   const { payload } = call;
+  exactKeys(payload, propertyCallKeys(kind) ?? []);
+  exactKeys(requireObject(payload.draft), DRAFT_KEYS);
   if (call.id !== BUTTON_PRODUCT_ID || payload.field !== "properties" || payload.node !== "f-properties")
     throw new Refusal(404, "not_found");
   if (payload.schema_revision !== PRODUCT_PROPERTIES_REVISION) throw new Refusal(409, "record_changed");
-  const page = typeof payload.page === "number" ? payload.page : 0;
-  const query = typeof payload.query === "string" ? payload.query.toLowerCase() : "";
+  // The keys are checked above; a page or query of the wrong kind is refused as a real Tenura does.
+  const page = Object.hasOwn(payload, "page") ? payload.page : 0;
+  const query = Object.hasOwn(payload, "query") ? payload.query : "";
+  if (!Number.isSafeInteger(page) || (page as number) < 0 || (page as number) > 1000)
+    throw new Refusal(400, "invalid_request");
+  if (typeof query !== "string" || query.length > 160) throw new Refusal(400, "invalid_request");
   const head = { schema_revision: PRODUCT_PROPERTIES_REVISION };
   const partners = PARTNERS.map((label, index) => ({ id: index + 1, label })).filter((row) =>
-    row.label.toLowerCase().includes(query),
+    row.label.toLowerCase().includes(query.toLowerCase()),
   );
   switch (kind) {
     case "property-choices":

@@ -48,3 +48,24 @@ export const LIST_PROPERTY_PAGE_KEYS: readonly string[] = [
   "value_revision",
   "page",
 ];
+
+/** The members every lookup or filter request of a properties field starts with. */
+const PROPERTY_CALL_KEYS: readonly string[] = ["draft", "path", "field", "node", "schema_revision"];
+
+/** Each kind's own members of a properties field's lookup or filter request. */
+const OWN_PROPERTY_CALL_KEYS: Readonly<Record<string, readonly string[]>> = {
+  "property-choices": ["property", "query", "page"],
+  "property-page": ["property", "default", "page"],
+  "property-models": ["query", "page"],
+  "property-fields": ["property", "query", "prefix", "page"],
+  "property-filter-time": ["property", "target", "mode", "value", "timezone"],
+  "property-filter-values": ["property", "target", "ids"],
+  "property-filter-choices": ["property", "target", "query", "page"],
+  "property-filter-field": ["property", "target"],
+};
+
+/** The payload keys of a properties field's lookup or filter request, exactly; none for another call. */
+export function propertyCallKeys(kind: string): readonly string[] | undefined {
+  const own = Object.hasOwn(OWN_PROPERTY_CALL_KEYS, kind) ? OWN_PROPERTY_CALL_KEYS[kind] : undefined;
+  return own === undefined ? undefined : [...PROPERTY_CALL_KEYS, ...own];
+}

@@ -45,7 +45,7 @@ import { exactKeys, hasExactKeys, type JsonObject, ok, Refusal, type Reply, requ
 import { encodePng } from "../png";
 import type { TenuraServer } from "../state";
 import { supplierName } from "./demo_firm";
-import { DRAFT_KEYS, OPERATION_KEYS, PRODUCT_CALL, PRODUCT_WINDOW } from "./product_bodies";
+import { DRAFT_KEYS, OPERATION_KEYS, PRODUCT_CALL, PRODUCT_WINDOW, propertyCallKeys } from "./product_bodies";
 import {
   CATEGORY_COUNT,
   categoryName,
@@ -440,24 +440,8 @@ function callKeys(action: string | undefined, payload: JsonObject): readonly str
       return payload.admission === undefined
         ? [...DRAFT_KEYS, ...OPERATION_KEYS]
         : ["draft", "admission", ...OPERATION_KEYS];
-    case "property-choices":
-      return [...FIELD_KEYS, "schema_revision", "property", "query", "page"];
-    case "property-page":
-      return [...FIELD_KEYS, "schema_revision", "property", "default", "page"];
-    case "property-models":
-      return [...FIELD_KEYS, "schema_revision", "query", "page"];
-    case "property-fields":
-      return [...FIELD_KEYS, "schema_revision", "property", "query", "prefix", "page"];
-    case "property-filter-time":
-      return [...FIELD_KEYS, "schema_revision", "property", "target", "mode", "value", "timezone"];
-    case "property-filter-values":
-      return [...FIELD_KEYS, "schema_revision", "property", "target", "ids"];
-    case "property-filter-choices":
-      return [...FIELD_KEYS, "schema_revision", "property", "target", "query", "page"];
-    case "property-filter-field":
-      return [...FIELD_KEYS, "schema_revision", "property", "target"];
     default:
-      return undefined;
+      return propertyCallKeys(action);
   }
 }
 
