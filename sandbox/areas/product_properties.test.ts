@@ -371,6 +371,22 @@ describe("the stand-in's product properties", () => {
     ).toEqual(["invalid_product_property_value", 422]);
   });
 
+  it.each([
+    ["Lanzamiento", "2023-02-29"],
+    ["Lanzamiento", "2024-13-01"],
+    ["Próxima revisión", "2024-03-10 24:00:00"],
+    ["Próxima revisión", "2023-02-29 10:00:00"],
+    ["Piezas", 2_147_483_648],
+  ])("refuses %s set to %j, which a real Tenura could not store", async (label, value) => {
+    const { client, draft } = await open();
+    const node = propertiesNode(draft);
+    const change = client.propertyChange(
+      { draft, node, identity: identity(draft, label) },
+      ProductPropertyIntent.value(value),
+    );
+    expect(await codeOf(change)).toEqual(["invalid_product_property_value", 422]);
+  });
+
   it("refuses definition changes on the locked product before anything is sent", async () => {
     const { client, draft } = await open(LOCKED_PROPERTIES_PRODUCT_ID);
     const node = propertiesNode(draft);

@@ -500,6 +500,33 @@ function invalidProperty(): never {
   throw new Refusal(422, "invalid_product_property");
 }
 
+/** Whether a "YYYY-MM-DD" text names a day of the calendar (year 1 or more). */
+function isCalendarDay(text: string): boolean {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (match === null) return false;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(0);
+  date.setUTCFullYear(year, month - 1, day);
+  return (
+    year >= 1 &&
+    date.getUTCFullYear() === year &&
+    date.getUTCMonth() === month - 1 &&
+    date.getUTCDate() === day
+  );
+}
+
+/** Whether a "YYYY-MM-DD HH:MM:SS" text names a real day and time. */
+function isCalendarTime(text: string): boolean {
+  const match = /^(\d{4}-\d{2}-\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text);
+  return (
+    match !== null &&
+    isCalendarDay(match[1]!) &&
+    Number(match[2]) < 24 &&
+    Number(match[3]) < 60 &&
+    Number(match[4]) < 60
+  );
+}
+
 /** The stored form of a value the client sent, or a 422 when it does not fit the type. */
 function storedValue(definition: Definition, value: Json): Json {
   if (value === false || value === null) return definition.type === "many2many" ? [] : false;
@@ -510,16 +537,20 @@ function storedValue(definition: Definition, value: Json): Json {
       case "html":
         return typeof value === "string";
       case "integer":
-        return Number.isSafeInteger(value);
+        return (
+          Number.isSafeInteger(value) &&
+          (value as number) >= -2_147_483_648 &&
+          (value as number) <= 2_147_483_647
+        );
       case "float":
       case "monetary":
         return typeof value === "number" && Number.isFinite(value);
       case "boolean":
         return typeof value === "boolean";
       case "date":
-        return typeof value === "string" && /^\d{4}-\d{2}-\d{2}$/.test(value);
+        return typeof value === "string" && isCalendarDay(value);
       case "datetime":
-        return typeof value === "string" && /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(value);
+        return typeof value === "string" && isCalendarTime(value);
       case "selection":
         return definition.selection?.some((option) => option[0] === value) === true;
       case "tags":
