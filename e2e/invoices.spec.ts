@@ -12,7 +12,7 @@ import { DEMO_INVOICE } from "../sandbox/seed";
 import type { HarnessPage } from "./pages/harness_page";
 import { INVOICES_TEXT, InvoicesPage } from "./pages/invoices_page";
 import { ViewerPage } from "./pages/viewer_page";
-import { expectNoSeriousViolations, expectRefusedField } from "./support/checks";
+import { expectNextPageFailureAtEnd, expectNoSeriousViolations, expectRefusedField } from "./support/checks";
 import { expect, test } from "./support/fixtures";
 import { signedIn } from "./support/session";
 
@@ -131,29 +131,22 @@ test("a failed next page of lines says so under the lines, where the user tapped
   await invoices.search.press("Enter");
   await invoices.row(id).click();
   await expect(invoices.line(id * 100 + 1)).toBeVisible();
-  const more = invoices.control("tenuraInvoiceLinesMore");
-  await expect(async () => {
-    await invoices.scrollToEnd("tenuraInvoiceLines");
-    await expect(more).toBeInViewport({ timeout: 500 });
-  }).toPass();
   const detail = { tenura: DEMO, path: `tenura/invoices/${id}`, method: "GET" } as const;
   await standIn.fault(detail, { action: "fail", status: 503 });
-  await more.click();
-  await expect(more).toHaveCount(0);
   // The message, its retry and the note on the lines kept take the button's place, in sight.
   const failure = page.getByText("Tu empresa no pudo completar la solicitud. Intenta de nuevo.", {
     exact: true,
   });
-  await expect(async () => {
-    await invoices.scrollToEnd("tenuraInvoiceLines");
-    await expect(failure).toBeInViewport({ timeout: 500 });
-  }).toPass();
+  await expectNextPageFailureAtEnd(
+    () => invoices.scrollToEnd("tenuraInvoiceLines"),
+    invoices.control("tenuraInvoiceLinesMore"),
+    failure,
+  );
   await expect(
     page.getByText("La información mostrada puede estar desactualizada. Actualiza para verificarla.", {
       exact: true,
     }),
   ).toBeInViewport();
-  await expect(failure).toHaveCount(1);
   await expect(invoices.line(id * 100 + 30)).toBeVisible();
   await page.getByRole("button", { name: "Reintentar" }).click();
   await expect(async () => {

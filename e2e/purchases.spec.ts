@@ -8,7 +8,7 @@ import type { Page } from "@playwright/test";
 import { PURCHASES_SEED } from "../sandbox/areas/purchases";
 import type { HarnessPage } from "./pages/harness_page";
 import { PurchasesPage, PURCHASES_TEXT as TEXT } from "./pages/purchases_page";
-import { expectNoSeriousViolations, expectRefusedField } from "./support/checks";
+import { expectNextPageFailureAtEnd, expectNoSeriousViolations, expectRefusedField } from "./support/checks";
 import { expect, test } from "./support/fixtures";
 import { signedIn } from "./support/session";
 
@@ -406,21 +406,11 @@ test("a failed next page of a long order's lines says so under the lines, where 
   await purchases.row(long).click();
   await expect(purchases.title(`P00${long}`)).toBeVisible();
   const more = purchases.control("purchaseLinesMore");
-  await expect(async () => {
-    await purchases.scrollToEnd("purchaseLines");
-    await expect(more).toBeInViewport({ timeout: 500 });
-  }).toPass();
   const detail = { tenura: DEMO, path: `tenura/purchases/orders/${long}`, method: "GET" } as const;
   await standIn.fault(detail, { action: "fail", status: 503 });
-  await more.click();
-  await expect(more).toHaveCount(0);
   // The message and its retry take the button's place under the lines kept, in sight.
   const failure = page.getByText(TEXT.serverFailed, { exact: true });
-  await expect(async () => {
-    await purchases.scrollToEnd("purchaseLines");
-    await expect(failure).toBeInViewport({ timeout: 500 });
-  }).toPass();
-  await expect(failure).toHaveCount(1);
+  await expectNextPageFailureAtEnd(() => purchases.scrollToEnd("purchaseLines"), more, failure);
   await page.getByRole("button", { name: TEXT.retry }).click();
   await expect(failure).toHaveCount(0);
   await expect(async () => {

@@ -9,7 +9,7 @@ import { navigationData } from "../sandbox/areas/navigation";
 import { SALES_SEED } from "../sandbox/areas/sales";
 import type { HarnessPage } from "./pages/harness_page";
 import { SALES_TEXT, SalesPage } from "./pages/sales_page";
-import { expectNoSeriousViolations, expectRefusedField } from "./support/checks";
+import { expectNextPageFailureAtEnd, expectNoSeriousViolations, expectRefusedField } from "./support/checks";
 import { expect, STAND_IN_TODAY, test } from "./support/fixtures";
 import { doubleTextSize } from "./support/large_text";
 import { chooseLanguage, signedIn } from "./support/session";
@@ -316,6 +316,36 @@ async function openLongSale(page: Page, harness: HarnessPage) {
   await expect(page.getByTestId("recordHeader")).toContainText("S00012");
   return opened;
 }
+
+test("a failed next page of a long sale's lines says so under the lines, where the user tapped", async ({
+  page,
+  harness,
+  standIn,
+}) => {
+  const { sales } = await openLongSale(page, harness);
+  const detail = {
+    tenura: DEMO,
+    path: `tenura/sales/quotations/${SALES_SEED.longSale.id}`,
+    method: "GET",
+  } as const;
+  await standIn.fault(detail, { action: "fail", status: 503 });
+  // The message and its retry take the button's place under the lines kept, in sight.
+  const failure = page.getByText("Tu empresa no pudo completar la solicitud. Intenta de nuevo.", {
+    exact: true,
+  });
+  await expectNextPageFailureAtEnd(
+    () => sales.scrollToEnd("tenuraSaleLines"),
+    sales.control("tenuraSaleLinesMore"),
+    failure,
+  );
+  await expect(sales.line(1230)).toBeAttached();
+  await page.getByRole("button", { name: "Reintentar" }).click();
+  await expect(async () => {
+    await sales.scrollToEnd("tenuraSaleLines");
+    await expect(sales.line(1245)).toBeVisible({ timeout: 500 });
+  }).toPass();
+  await expect(failure).toHaveCount(0);
+});
 
 test("the quotation edit changes a quantity, removes a line and adds one", async ({ page, harness }) => {
   const { sales } = await openLongSale(page, harness);

@@ -186,3 +186,25 @@ export async function textContrast(element: Locator): Promise<number> {
     return (Math.max(front, behind) + 0.05) / (Math.min(front, behind) + 0.05);
   });
 }
+
+/**
+ * Taps a virtualised list's "Load more" after scrolling to it, with the next page failing, and expects
+ * the button gone and `failure` told under the lines kept, in sight at the list's end.
+ */
+export async function expectNextPageFailureAtEnd(
+  scrollToEnd: () => Promise<void>,
+  more: Locator,
+  failure: Locator,
+): Promise<void> {
+  await expect(async () => {
+    await scrollToEnd();
+    await expect(more).toBeInViewport({ timeout: 500 });
+  }).toPass();
+  await more.click();
+  await expect(more).toHaveCount(0);
+  await expect(async () => {
+    await scrollToEnd();
+    await expect(failure).toBeInViewport({ timeout: 500 });
+  }).toPass();
+  await expect(failure).toHaveCount(1);
+}

@@ -8,7 +8,7 @@ import { IonButton } from "@ionic/react";
 import pdfIcon from "@material-design-icons/svg/outlined/picture_as_pdf.svg?url";
 import { type Components, Virtuoso } from "react-virtuoso";
 import type { MobileApi } from "#core/network/mobile_api";
-import { LinesHeading, MoreLinesButton } from "#features/business_shared/trade";
+import { LinesHeading, LinesLoadFailure, MoreLinesButton } from "#features/business_shared/trade";
 import { openDocument } from "#features/documents";
 import { useLanguage, useText } from "#l10n/context";
 import { Icon } from "#ui/kit/icon/icon";
@@ -16,7 +16,6 @@ import { DetailLine, DetailLines } from "#ui/kit/page/detail_line";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
 import { PageHeader } from "#ui/kit/page/page_header";
 import { RefreshButton } from "#ui/kit/page/refresh_button";
-import { ListFailure, pagedListFailure } from "#ui/kit/paged_list/list_failure";
 import { REFRESH_SCROLL_HOST, RefreshableContent } from "#ui/kit/refresh/refreshable_content";
 import { useShownStore } from "#ui/kit/use_shown_store";
 import { type Navigator, useNavigator } from "#ui/navigation/navigator";
@@ -189,24 +188,18 @@ function DetailFooter({ context }: { context: DetailContext }) {
   );
 }
 
-/**
- * A failed load's message and retry: at the top while no lines are shown (the page was emptied, or the
- * first page failed), under the lines kept after a failed next page, where "Load more" was tapped,
- * with the note that the invoice shown may be out of date.
- */
+/** The shared failure of a trade document's lines, with the note that the invoice shown may be out of date. */
 function DetailFailure({ place, context }: { place: "header" | "footer"; context: DetailContext }) {
-  const { state, model } = context;
   const t = useText();
   const language = useLanguage();
   return (
-    <ListFailure
+    <LinesLoadFailure
+      store={context.model}
       place={place}
-      {...pagedListFailure(state)}
-      message={state.error === undefined ? undefined : invoiceErrorMessage(language, state.error)}
-      onRetry={() => void model.retry()}
+      message={(code) => invoiceErrorMessage(language, code)}
     >
-      {state.record ? <p className="ov-page-note">{t(DETAIL_TEXTS.outOfDate)}</p> : null}
-    </ListFailure>
+      {context.state.record ? <p className="ov-page-note">{t(DETAIL_TEXTS.outOfDate)}</p> : null}
+    </LinesLoadFailure>
   );
 }
 

@@ -15,7 +15,7 @@ import pdfIcon from "@material-design-icons/svg/outlined/picture_as_pdf.svg?url"
 import receiptIcon from "@material-design-icons/svg/outlined/receipt_long.svg?url";
 import { type Components, Virtuoso } from "react-virtuoso";
 import type { MobileApi } from "#core/network/mobile_api";
-import { LinesHeading, MoreLinesButton } from "#features/business_shared/trade";
+import { LinesHeading, LinesLoadFailure, MoreLinesButton } from "#features/business_shared/trade";
 import { openDocument } from "#features/documents";
 import { RECORD_SAVE_TEXT } from "#l10n/common_texts";
 import { useLanguage, useText } from "#l10n/context";
@@ -29,7 +29,6 @@ import { DetailLine, DetailLines } from "#ui/kit/page/detail_line";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
 import { PageHeader } from "#ui/kit/page/page_header";
 import { RefreshButton } from "#ui/kit/page/refresh_button";
-import { ListFailure, pagedListFailure } from "#ui/kit/paged_list/list_failure";
 import { REFRESH_SCROLL_HOST, RefreshableContent } from "#ui/kit/refresh/refreshable_content";
 import { SnackBarView, useSnackBar } from "#ui/kit/snack_bar";
 import { useShownStore } from "#ui/kit/use_shown_store";
@@ -175,7 +174,7 @@ function DetailHeader({ context }: { context: DetailContext }) {
   return (
     <div className="ov-purchase-column">
       {state.loading ? <PurchaseProgress /> : null}
-      <DetailFailure place="header" context={context} />
+      <LinesLoadFailure store={model} place="header" message={(code) => purchaseError(language, code)} />
       {order ? (
         <>
           <h2 className="ov-purchase-vendor">{order.vendor.name}</h2>
@@ -242,9 +241,14 @@ function DetailHeader({ context }: { context: DetailContext }) {
 
 function DetailFooter({ context }: { context: DetailContext }) {
   const t = useText();
+  const language = useLanguage();
   return (
     <div className="ov-purchase-footer">
-      <DetailFailure place="footer" context={context} />
+      <LinesLoadFailure
+        store={context.model}
+        place="footer"
+        message={(code) => purchaseError(language, code)}
+      />
       {/* After a failed next page its retry, in the button's place, asks for that page again. */}
       {context.state.error === undefined ? (
         <MoreLinesButton
@@ -254,23 +258,6 @@ function DetailFooter({ context }: { context: DetailContext }) {
         />
       ) : null}
     </div>
-  );
-}
-
-/**
- * A failed load's message and retry: at the top while no lines are shown (the page was emptied, or the
- * first page failed), under the lines kept after a failed next page, where "Load more" was tapped.
- */
-function DetailFailure({ place, context }: { place: "header" | "footer"; context: DetailContext }) {
-  const { state, model } = context;
-  const language = useLanguage();
-  return (
-    <ListFailure
-      place={place}
-      {...pagedListFailure(state)}
-      message={state.error === undefined ? undefined : purchaseError(language, state.error)}
-      onRetry={() => void model.retry()}
-    />
   );
 }
 

@@ -13,14 +13,13 @@ import tuneIcon from "@material-design-icons/svg/outlined/tune.svg?url";
 import { type Components, Virtuoso } from "react-virtuoso";
 import type { MobileApi } from "#core/network/mobile_api";
 import { openTenuraActivity } from "#features/activity";
-import { LinesHeading, MoreLinesButton } from "#features/business_shared/trade";
+import { LinesHeading, LinesLoadFailure, MoreLinesButton } from "#features/business_shared/trade";
 import { openSaleInvoicing } from "#features/invoices";
 import { useLanguage, useText } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
 import { formatNumberInput } from "#l10n/number_input";
 import { Icon } from "#ui/kit/icon/icon";
 import { DetailLine } from "#ui/kit/page/detail_line";
-import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
 import { RefreshButton } from "#ui/kit/page/refresh_button";
 import { RecordHeader } from "#ui/kit/record_header/record_header";
@@ -137,9 +136,7 @@ function DetailHeader({ context }: { context: DetailContext }) {
   return (
     <div className="ov-sales-column">
       {state.loading ? <SalesProgress /> : null}
-      {state.error !== undefined ? (
-        <MessageView message={errorText(language, state.error)} onRetry={() => void model.retry()} />
-      ) : null}
+      <LinesLoadFailure store={model} place="header" message={(code) => errorText(language, code)} />
       {sale ? (
         <>
           <RecordHeader
@@ -227,9 +224,14 @@ function SaleButtons({ context, sale }: { context: DetailContext; sale: SaleDeta
 
 function DetailFooter({ context }: { context: DetailContext }) {
   const t = useText();
+  const language = useLanguage();
   return (
     <div className="ov-sales-footer">
-      <MoreLinesButton store={context.model} testId="tenuraSaleLinesMore" label={t(SALES_TEXTS.loadMore)} />
+      <LinesLoadFailure store={context.model} place="footer" message={(code) => errorText(language, code)} />
+      {/* After a failed next page its retry, in the button's place, asks for that page again. */}
+      {context.state.error === undefined ? (
+        <MoreLinesButton store={context.model} testId="tenuraSaleLinesMore" label={t(SALES_TEXTS.loadMore)} />
+      ) : null}
     </div>
   );
 }

@@ -17,5 +17,5 @@ export {
   LinesDetailStore,
   type LinesFailure,
 } from "./lines_detail_store";
-export { LinesHeading, MoreLinesButton } from "./lines_parts";
+export { LinesHeading, LinesLoadFailure, MoreLinesButton } from "./lines_parts";
 export { TRADE_TEXTS } from "./trade_texts";

@@ -1,10 +1,12 @@
 /**
  * Pieces the detail pages of a trade document share under its header: the "Line items" heading with
- * the note of a document without lines, and the "Load more" button of its next line page.
+ * the note of a document without lines, the "Load more" button of its next line page, and the message
+ * of a failed load placed where the user looks.
  */
 import { IonButton } from "@ionic/react";
-import { useSyncExternalStore } from "react";
+import { type ReactNode, useSyncExternalStore } from "react";
 import { useText } from "#l10n/context";
+import { ListFailure, pagedListFailure } from "#ui/kit/paged_list/list_failure";
 import type { LinedDocument, LinesDetailStore } from "./lines_detail_store";
 import { TRADE_TEXTS } from "./trade_texts";
 
@@ -40,5 +42,35 @@ export function MoreLinesButton({
     <IonButton data-testid={testId} disabled={busy} onClick={() => void store.load({ next: true })}>
       {label}
     </IonButton>
+  );
+}
+
+/**
+ * A failed load's message and retry: at the top while no lines are shown (the page was emptied, or the
+ * first page failed), under the lines kept after a failed next page, where "Load more" was tapped, with
+ * `children` (a note that what is shown may be out of date) under the message.
+ */
+export function LinesLoadFailure({
+  store,
+  place,
+  message,
+  children,
+}: {
+  store: AnyLinesStore;
+  place: "header" | "footer";
+  /** The message of a failure's code, in the page's own words. */
+  message: (code: string) => string;
+  children?: ReactNode;
+}) {
+  const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  return (
+    <ListFailure
+      place={place}
+      {...pagedListFailure(state)}
+      message={state.error === undefined ? undefined : message(state.error)}
+      onRetry={() => void store.retry()}
+    >
+      {children}
+    </ListFailure>
   );
 }
