@@ -239,3 +239,40 @@ test("in French the sample entries' debit and credit set the colon off as French
       .first(),
   ).toHaveText(/^Débit\u202F: \S.* · Crédit\u202F: \S/);
 });
+
+test("a service reading below the odometer or a payment above what is open stays in its form, typed note and all", async ({
+  page,
+  harness,
+}) => {
+  const tarvex = await new TarvexPage(page).open(harness);
+  await openDemo(page, "demo_fleet");
+  await expect(tarvex.title("Fleet examples")).toBeVisible();
+  const form = page.getByTestId("tarvexDemoForm");
+  const note = "Cambio de aceite, filtros y revisión de frenos";
+  await page.getByTestId("tarvexDemoService_veh-1").click();
+  await expect(form.getByTestId("tarvexDemoField_km")).toHaveValue("48210");
+  await form.getByTestId("tarvexDemoField_km").fill("48200");
+  await form.getByTestId("tarvexDemoField_note").fill(note);
+  await form.getByTestId("tarvexDemoSave").click();
+  await expect(form.getByText(DEMO_TEXT.invalid)).toHaveCount(1);
+  await expect(form.getByTestId("tarvexDemoField_note")).toHaveValue(note);
+  await expect(page.getByTestId("tarvexDemoSnack")).toHaveCount(0);
+  await form.getByTestId("tarvexDemoField_km").fill("48310");
+  await form.getByTestId("tarvexDemoSave").click();
+  await expect(form).toHaveCount(0);
+  await expect(page.getByTestId("tarvexDemoRow_veh-1")).toContainText("L123456 · 48310 km");
+
+  await page.getByTestId("tarvexDemoModule").selectOption("invoices");
+  await expect(tarvex.title("Invoices and e-CF examples")).toBeVisible();
+  await page.getByTestId("tarvexDemoPay_inv-03").click();
+  await form.getByTestId("tarvexDemoField_amount").fill("590.01");
+  await form.getByTestId("tarvexDemoSave").click();
+  await expect(form.getByText(DEMO_TEXT.invalid)).toHaveCount(1);
+  await expect(form.getByTestId("tarvexDemoField_amount")).toHaveValue("590.01");
+  await form.getByTestId("tarvexDemoField_amount").fill("590");
+  await form.getByTestId("tarvexDemoSave").click();
+  await expect(form).toHaveCount(0);
+  await expect(page.getByTestId("tarvexDemoRow_inv-03")).toContainText(
+    "590.00 DOP · Confirmed · Pending · Paid",
+  );
+});

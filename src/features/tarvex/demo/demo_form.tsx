@@ -69,11 +69,12 @@ export function DemoForm({
     ),
   );
   const [checked, setChecked] = useState(false);
-  const problem = (key: string) => checked && !fieldAccepts(language, key, texts[key] ?? "");
+  const accepts = (key: string) => fieldAccepts(language, key, texts[key] ?? "", spec.fits);
+  const problem = (key: string) => checked && !accepts(key);
 
   const save = () => {
     setChecked(true);
-    if (spec.fields.some((key) => !spec.choices[key] && !fieldAccepts(language, key, texts[key] ?? ""))) {
+    if (spec.fields.some((key) => !spec.choices[key] && !accepts(key))) {
       revealFirstProblem(formRef.current);
       return;
     }

@@ -9,7 +9,9 @@ import {
   detailLines,
   fieldAccepts,
   openBalance,
+  paymentForm,
   quoteFromLead,
+  serviceForm,
   TvxDemoScreenModel,
 } from "./tarvex_demo_model";
 import { TarvexDemoState } from "./tarvex_demo_state";
@@ -145,6 +147,20 @@ describe("demo forms", () => {
     ["es", "name", "Ana", true],
   ] as const)("%s checks %s %j as %s", (language, key, text, expected) => {
     expect(fieldAccepts(language, key, text)).toBe(expected);
+  });
+
+  it.each([
+    ["km", "48209", false],
+    ["km", "48210", true],
+    ["note", "Aceite", true],
+    ["amount", "590,01", false],
+    ["amount", "590", true],
+  ] as const)("checks %s %j against the record it changes as %s", (key, text, expected) => {
+    const form =
+      key === "amount"
+        ? paymentForm({ id: "inv-03", amount: 59000, paid: 0 })
+        : serviceForm({ id: "veh-1", km: 48210 });
+    expect(fieldAccepts("es", key, text, form.fits)).toBe(expected);
   });
 
   it("records a typed amount as the demo's own decimal text", () => {

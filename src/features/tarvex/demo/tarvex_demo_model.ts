@@ -11,7 +11,7 @@ import { displayTime } from "#l10n/display";
 import { formatAmount, formatNumberInput, type NumberInputRule, parseNumberInput } from "#l10n/number_input";
 import { ScreenStore } from "#ui/kit/screen_store";
 import { tvxParseDate } from "../shared/tarvex_dates";
-import { type DemoCollection, payment, type TarvexDemoState } from "./tarvex_demo_state";
+import { cents, type DemoCollection, payment, type TarvexDemoState, wholeNumber } from "./tarvex_demo_state";
 import { tvxDemoField, tvxDemoValue } from "./tarvex_demo_text";
 
 /** The modules in the order the module chooser offers them. */
@@ -239,6 +239,12 @@ export interface DemoFormSpec {
   readonly fields: readonly string[];
   readonly initial: Readonly<Record<string, string>>;
   readonly choices: Readonly<Record<string, readonly string[]>>;
+  /**
+   * A check of a field's value (as the demo records it) against the record the form changes, such as
+   * an odometer reading below the vehicle's or a payment above what is open: refused under the field
+   * like any other bad entry, so the dialog stays open with everything typed.
+   */
+  readonly fits?: (key: string, value: string) => boolean;
 }
 
 function dayText(day: Date): string {
@@ -329,11 +335,48 @@ export function demoFieldValue(language: LanguageSource, key: string, text: stri
 }
 
 /** Whether a field's text passes the form's check (the demo state checks again). */
-export function fieldAccepts(language: LanguageSource, key: string, text: string): boolean {
+export function fieldAccepts(
+  language: LanguageSource,
+  key: string,
+  text: string,
+  fits?: DemoFormSpec["fits"],
+): boolean {
   if (key !== "gear" && key !== "email" && text.trim() === "") return false;
-  if (demoFieldValue(language, key, text) === undefined) return false;
-  if (key === "service") return tvxParseDate(text.trim()) !== undefined;
-  return true;
+  const value = demoFieldValue(language, key, text);
+  if (value === undefined) return false;
+  if (key === "service" && tvxParseDate(text.trim()) === undefined) return false;
+  return fits ? fits(key, value) : true;
+}
+
+/** The service form of a vehicle: a reading not below its odometer, and a note. */
+export function serviceForm(vehicle: JsonObject): DemoFormSpec {
+  return {
+    fields: ["km", "note"],
+    initial: { km: valueText(vehicle.km) },
+    choices: {},
+    // Read when Save is tapped: the odometer the vehicle has then.
+    fits: (key, value) =>
+      key !== "km" || (typeof vehicle.km === "number" && (wholeNumber(value) ?? -1) >= vehicle.km),
+  };
+}
+
+/** The payment form of an invoice: an amount not above what is still open on it. */
+export function paymentForm(invoice: JsonObject): DemoFormSpec {
+  return {
+    fields: ["amount"],
+    initial: {},
+    choices: {},
+    fits: (key, value) => {
+      if (key !== "amount") return true;
+      if (typeof invoice.amount !== "number" || typeof invoice.paid !== "number") return false;
+      const open = invoice.amount - invoice.paid;
+      try {
+        return cents(value) <= open;
+      } catch {
+        return false;
+      }
+    },
+  };
 }
 
 /** Sample entries of the accounting module: entry, account key, debit and credit in cents. */

@@ -44,8 +44,10 @@ import {
   type InvoiceFilter,
   openBalance,
   PAYMENT_STATES,
+  paymentForm,
   quoteFromLead,
   SAMPLE_ENTRIES,
+  serviceForm,
   TvxDemoScreenModel,
 } from "./tarvex_demo_model";
 import { cents, FISCAL_RESULTS, LEAD_STAGES, type TarvexDemoState, wholeNumber } from "./tarvex_demo_state";
@@ -93,11 +95,7 @@ export function TarvexDemoScreen({ demoState, module }: TarvexDemoScreenProps) {
   };
 
   const service = async (vehicle: JsonObject) => {
-    const values = await form(t("service"), {
-      fields: ["km", "note"],
-      initial: { km: valueText(vehicle.km) },
-      choices: {},
-    });
+    const values = await form(t("service"), serviceForm(vehicle));
     if (!values || !model.isShown) return;
     perform(() => {
       const km = wholeNumber(values.km ?? "");
@@ -107,7 +105,7 @@ export function TarvexDemoScreen({ demoState, module }: TarvexDemoScreenProps) {
   };
 
   const pay = async (invoice: JsonObject) => {
-    const values = await form(t("pay"), { fields: ["amount"], initial: {}, choices: {} });
+    const values = await form(t("pay"), paymentForm(invoice));
     if (values && model.isShown) perform(() => demo.pay(String(invoice.id), cents(values.amount ?? "")));
   };
 
