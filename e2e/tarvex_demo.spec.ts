@@ -276,3 +276,30 @@ test("a service reading below the odometer or a payment above what is open stays
     "590.00 DOP · Confirmed · Pending · Paid",
   );
 });
+
+test("in Spanish a purchase's supplier, a sent message's log entry and its details are named in Spanish", async ({
+  page,
+  harness,
+}) => {
+  const tarvex = await new TarvexPage(page).open(harness);
+  await page.getByTestId("tarvexDrawerButton").click();
+  await page.getByTestId("tarvexWork_purchases").click();
+  await expect(tarvex.title("Compras")).toBeVisible();
+  await page.getByTestId("tarvexDemoOpen_pur-1").click();
+  const details = page.getByTestId("tarvexDemoDetails");
+  await expect(details.locator("dt").first()).toHaveText("Proveedor");
+  await details.getByTestId("tarvexDemoClose").click();
+
+  await page.getByTestId("tarvexDemoModule").selectOption("whatsapp");
+  await page.getByTestId("tarvexDemo_reply").click();
+  const form = page.getByTestId("tarvexDemoForm");
+  await form.getByTestId("tarvexDemoField_text").fill("Llegamos a las diez.");
+  await form.getByTestId("tarvexDemoSave").click();
+  await expect(form).toHaveCount(0);
+  await page.getByTestId("tarvexDemoModule").selectOption("audit");
+  const entry = page.locator('[data-testid^="tarvexDemoOpen_"]').first();
+  await expect(entry.locator(".ov-tvx-row-title")).toHaveText("Mensaje enviado");
+  await entry.click();
+  await expect(details.locator(".ov-tvx-sheet-title")).toHaveText("Mensaje enviado");
+  await expect(details.locator("dt").first()).toHaveText("Acción");
+});

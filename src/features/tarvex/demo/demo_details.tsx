@@ -4,7 +4,7 @@ import type { JsonObject } from "#core/network/json";
 import { valueText } from "#core/network/json";
 import { presentSheet, type SheetContext } from "#ui/kit/sheet/sheet";
 import { DemoNotice, oneDemoSheet } from "./demo_controls";
-import { demoTitle, detailLines } from "./tarvex_demo_model";
+import { demoRecordTitle, detailLines } from "./tarvex_demo_model";
 import type { TarvexDemoState } from "./tarvex_demo_state";
 import { tvxDemoAction, tvxDemoText } from "./tarvex_demo_text";
 
@@ -12,6 +12,7 @@ import { tvxDemoAction, tvxDemoText } from "./tarvex_demo_text";
 export function openDetails(sheet: SheetContext, demo: TarvexDemoState, module: string, record: JsonObject) {
   const language = sheet.language;
   const lines = detailLines(language, module, record);
+  const title = demoRecordTitle(language, module, record);
   const entries =
     typeof record.id === "string" ? demo.rows("events").filter((entry) => entry.record === record.id) : [];
   return oneDemoSheet(sheet, () =>
@@ -19,7 +20,7 @@ export function openDetails(sheet: SheetContext, demo: TarvexDemoState, module: 
       sheet,
       (close) => (
         <div className="ov-tvx-demo-sheet" data-testid="tarvexDemoDetails">
-          <h2 className="ov-tvx-sheet-title">{demoTitle(record)}</h2>
+          <h2 className="ov-tvx-sheet-title">{title}</h2>
           <DemoNotice language={language} />
           <dl className="ov-tvx-demo-fields">
             {lines.map((line) => (
@@ -49,7 +50,7 @@ export function openDetails(sheet: SheetContext, demo: TarvexDemoState, module: 
           </IonButton>
         </div>
       ),
-      { label: demoTitle(record) },
+      { label: title },
     ),
   );
 }

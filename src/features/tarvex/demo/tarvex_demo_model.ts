@@ -12,7 +12,7 @@ import { formatAmount, formatNumberInput, type NumberInputRule, parseNumberInput
 import { ScreenStore } from "#ui/kit/screen_store";
 import { tvxParseDate } from "../shared/tarvex_dates";
 import { cents, type DemoCollection, payment, type TarvexDemoState, wholeNumber } from "./tarvex_demo_state";
-import { tvxDemoField, tvxDemoValue } from "./tarvex_demo_text";
+import { tvxDemoAction, tvxDemoField, tvxDemoValue } from "./tarvex_demo_text";
 
 /** The modules in the order the module chooser offers them. */
 export const DEMO_MODULES = [
@@ -184,6 +184,11 @@ export function demoTitle(record: JsonObject): string {
     if (value !== null && value !== undefined) return valueText(value);
   }
   return "—";
+}
+
+/** The title of a record's card and details: a log entry by its action, in the language. */
+export function demoRecordTitle(language: LanguageSource, module: string, record: JsonObject): string {
+  return module === "audit" ? tvxDemoAction(language, valueText(record.action)) : demoTitle(record);
 }
 
 const present = (value: unknown) => value !== null && value !== undefined;

@@ -36,8 +36,8 @@ import {
   DEMO_MODULES,
   type DemoFormSpec,
   DOC_STATES,
+  demoRecordTitle,
   demoSubtitle,
-  demoTitle,
   ecfCode,
   ecfLine,
   FISCAL_FILTERS,
@@ -51,7 +51,7 @@ import {
   TvxDemoScreenModel,
 } from "./tarvex_demo_model";
 import { cents, FISCAL_RESULTS, LEAD_STAGES, type TarvexDemoState, wholeNumber } from "./tarvex_demo_state";
-import { tvxDemoAction, tvxDemoAll, tvxDemoCommand, tvxDemoText, tvxDemoValue } from "./tarvex_demo_text";
+import { tvxDemoAll, tvxDemoCommand, tvxDemoText, tvxDemoValue } from "./tarvex_demo_text";
 import "./tarvex_demo.css";
 
 export interface TarvexDemoScreenProps {
@@ -475,11 +475,7 @@ export function TarvexDemoScreen({ demoState, module }: TarvexDemoScreenProps) {
                   onClick={() => void details(record)}
                 >
                   <span className="ov-tvx-row-texts">
-                    <span className="ov-tvx-row-title">
-                      {section === "audit"
-                        ? tvxDemoAction(language, valueText(record.action))
-                        : demoTitle(record)}
-                    </span>
+                    <span className="ov-tvx-row-title">{demoRecordTitle(language, section, record)}</span>
                     <span className="ov-tvx-row-line">{demoSubtitle(language, section, record)}</span>
                   </span>
                   <Icon src={chevronRight} size={20} />

@@ -1,8 +1,16 @@
 import { describe, expect, it } from "vitest";
 import { AppLocalizationsEn, AppLocalizationsHt } from "#l10n/app_localizations";
 import { LANGUAGES } from "#l10n/language";
+import { demonstrationSeed } from "../../../../sandbox/areas/tarvex_demonstration";
 import { tvxText } from "../shared/tarvex_text";
-import { TVX_DEMO_TEXT_KEYS, tvxDemoAction, tvxDemoText, tvxDemoValue } from "./tarvex_demo_text";
+import { DEMO_COLLECTIONS } from "./tarvex_demo_state";
+import {
+  TVX_DEMO_TEXT_KEYS,
+  tvxDemoAction,
+  tvxDemoField,
+  tvxDemoText,
+  tvxDemoValue,
+} from "./tarvex_demo_text";
 
 describe("tvxDemoText", () => {
   it("holds 71 keys, each once", () => {
@@ -53,5 +61,37 @@ describe("tvxDemoText", () => {
     expect(tvxDemoValue("en", "won")).toBe("Won");
     expect(tvxDemoAction("en", "payment")).toBe("Payment recorded");
     expect(tvxDemoAction("en", "advance")).toBe("Next step");
+  });
+});
+
+describe("the labels of demo records", () => {
+  const seed = demonstrationSeed().seed as Record<string, Record<string, unknown>[]>;
+  const fields = [
+    ...new Set(DEMO_COLLECTIONS.flatMap((collection) => seed[collection]?.flatMap(Object.keys) ?? [])),
+  ].filter((key) => key !== "id");
+  const actions = [
+    "create",
+    "stage",
+    "advance",
+    "invoice",
+    "confirm",
+    "fiscal",
+    "payment",
+    "delete",
+    "service",
+    "message",
+    "ticket",
+    "clock_in",
+    "clock_out",
+    "permissions",
+  ];
+  const bare = (key: string) => key.replaceAll("_", " ");
+
+  it.each(fields)("labels the field %j in every language, never as its bare key", (key) => {
+    for (const language of LANGUAGES) expect(tvxDemoField(language, key)).not.toBe(bare(key));
+  });
+
+  it.each(actions)("titles the log action %j in every language, never as its bare word", (action) => {
+    for (const language of LANGUAGES) expect(tvxDemoAction(language, action)).not.toBe(bare(action));
   });
 });

@@ -225,6 +225,7 @@ const ACTION_TEXTS: ReadonlyMap<string, InLanguages> = new Map([
     "clock_out",
     { en: "Checked out", es: "Salida registrada", fr: "Départ enregistré", ht: "Soti anrejistre" },
   ],
+  ["message", { en: "Message sent", es: "Mensaje enviado", fr: "Message envoyé", ht: "Mesaj voye" }],
   [
     "permissions",
     { en: "Permissions changed", es: "Permisos cambiados", fr: "Droits modifiés", ht: "Otorizasyon chanje" },
@@ -258,6 +259,8 @@ const FIELD_TEXTS: ReadonlyMap<string, InLanguages> = new Map([
   ["direction", { en: "Direction", es: "Dirección", fr: "Sens", ht: "Direksyon" }],
   ["contact", { en: "Contact", es: "Contacto", fr: "Contact", ht: "Kontak" }],
   ["time", { en: "Time", es: "Hora", fr: "Heure", ht: "Lè" }],
+  ["supplier", { en: "Supplier", es: "Proveedor", fr: "Fournisseur", ht: "Founisè" }],
+  ["action", { en: "Action", es: "Acción", fr: "Action", ht: "Aksyon" }],
   ["person", { en: "Person", es: "Persona", fr: "Personne", ht: "Moun" }],
   ["in", { en: "Check-in", es: "Entrada", fr: "Arrivée", ht: "Antre" }],
   ["out", { en: "Check-out", es: "Salida", fr: "Départ", ht: "Soti" }],
