@@ -197,4 +197,16 @@ describe("demo forms", () => {
     expect(invoice.initial.type).toBe("31");
     expect(invoice.choices.type).toEqual(["31", "41"]);
   });
+
+  it("starts an invoice on the first code the seed offers when 31 is not among them, as its drop-down shows", () => {
+    const invoice = createForm(
+      "invoice",
+      [
+        ["32", "A"],
+        ["41", "B"],
+      ],
+      new Date(),
+    );
+    expect(invoice.initial.type).toBe("32");
+  });
 });

@@ -266,12 +266,16 @@ export function createForm(
 ): DemoFormSpec {
   const spec = ((): DemoFormSpec => {
     switch (kind) {
-      case "invoice":
+      case "invoice": {
+        const codes = types.map((entry) => entry[0] ?? "");
+        // On 31, or on the first code offered where the seed has no 31: what the drop-down shows is sent.
+        const type = codes.includes("31") ? "31" : (codes[0] ?? "31");
         return {
           fields: ["customer", "description", "amount", "type"],
-          initial: { type: "31" },
-          choices: { type: types.map((entry) => entry[0] ?? "") },
+          initial: { type },
+          choices: { type: codes },
         };
+      }
       case "contact":
         return {
           fields: ["name", "email", "kind"],
