@@ -73,6 +73,7 @@ describe("availability and conflicts", () => {
   ])(
     "names what keeps a meeting from being made: %s",
     (_, title, hour, minute, minutes, attendees, problems) => {
+      process.env.TZ = "America/Santo_Domingo";
       const { model, demo } = calendar([
         event("m", local(0, 10), local(0, 11), ["ana", "rosa"]),
         event("b", local(0, 0), local(1, 0), ["luis"], { type: "birthday" }),
@@ -97,6 +98,7 @@ describe("availability and conflicts", () => {
 
 describe("the day shown", () => {
   it("lists an event across midnight on both days, one ending at midnight on its own day only", () => {
+    process.env.TZ = "America/Santo_Domingo";
     const { model } = calendar([
       event("night", local(0, 23), local(1, 1), ["ana"]),
       event("evening", local(0, 20), local(1, 0), ["ana"]),
