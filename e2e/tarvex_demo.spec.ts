@@ -277,7 +277,7 @@ test("a service reading below the odometer or a payment above what is open stays
   );
 });
 
-test("in Spanish a purchase's supplier, a sent message's log entry and its details are named in Spanish", async ({
+test("in Spanish a purchase's supplier and state, a sent message's log entry and its details are named in Spanish", async ({
   page,
   harness,
 }) => {
@@ -285,6 +285,9 @@ test("in Spanish a purchase's supplier, a sent message's log entry and its detai
   await page.getByTestId("tarvexDrawerButton").click();
   await page.getByTestId("tarvexWork_purchases").click();
   await expect(tarvex.title("Compras")).toBeVisible();
+  await expect(page.getByTestId("tarvexDemoRow_pur-2").locator(".ov-tvx-row-line")).toHaveText(
+    "310,00 DOP · Confirmada",
+  );
   await page.getByTestId("tarvexDemoOpen_pur-1").click();
   const details = page.getByTestId("tarvexDemoDetails");
   await expect(details.locator("dt").first()).toHaveText("Proveedor");

@@ -91,6 +91,21 @@ describe("the labels of demo records", () => {
     for (const language of LANGUAGES) expect(tvxDemoField(language, key)).not.toBe(bare(key));
   });
 
+  const values = [
+    ...new Set(
+      DEMO_COLLECTIONS.flatMap(
+        (collection) =>
+          seed[collection]?.flatMap((record) =>
+            ["state", "stage", "doc", "fiscal", "kind"].map((key) => record[key]),
+          ) ?? [],
+      ),
+    ),
+  ].filter((value): value is string => typeof value === "string");
+
+  it.each(values)("labels the record value %j in every language, never as its bare word", (value) => {
+    for (const language of LANGUAGES) expect(tvxDemoValue(language, value)).not.toBe(bare(value));
+  });
+
   it.each(actions)("titles the log action %j in every language, never as its bare word", (action) => {
     for (const language of LANGUAGES) expect(tvxDemoAction(language, action)).not.toBe(bare(action));
   });

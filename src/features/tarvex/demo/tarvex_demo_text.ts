@@ -191,11 +191,12 @@ export function tvxDemoText(language: LanguageSource, key: string): string {
 const VALUE_TEXTS: ReadonlyMap<string, InLanguages> = new Map([
   ["new", { en: "New", es: "Nueva", fr: "Nouvelle", ht: "Nouvo" }],
   ["cancelled", { en: "Cancelled", es: "Cancelada", fr: "Annulée", ht: "Anile" }],
+  ["confirmed", { en: "Confirmed", es: "Confirmada", fr: "Confirmé", ht: "Konfime" }],
   ["customer", { en: "Customer", es: "Cliente", fr: "Client", ht: "Kliyan" }],
   ["supplier", { en: "Supplier", es: "Proveedor", fr: "Fournisseur", ht: "Founisè" }],
 ]);
 
-/** The label of a record value (a stage, state, kind or payment state). */
+/** The label of a record value (a stage, state, kind or payment state; a purchase's "confirmed"). */
 export function tvxDemoValue(language: LanguageSource, value: string): string {
   const found = VALUE_TEXTS.get(value);
   return found ? found[languageOf(language)] : tvxDemoText(language, value);
