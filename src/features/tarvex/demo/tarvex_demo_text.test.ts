@@ -109,4 +109,11 @@ describe("the labels of demo records", () => {
   it.each(actions)("titles the log action %j in every language, never as its bare word", (action) => {
     for (const language of LANGUAGES) expect(tvxDemoAction(language, action)).not.toBe(bare(action));
   });
+
+  it.each(["scope", "cap", "steps", "note"])(
+    "labels a calendar connection's %j in every language, never as its bare key",
+    (key) => {
+      for (const language of LANGUAGES) expect(tvxText(language, key)).not.toBe(bare(key));
+    },
+  );
 });

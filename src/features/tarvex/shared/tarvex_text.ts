@@ -277,6 +277,10 @@ const ROWS: readonly Row[] = [
   ["checklist", "Checklist", "Lista de verificación", "Liste de contrôle", "Lis verifikasyon"],
   ["evidence", "Evidence", "Evidencia", "Preuves", "Prèv"],
   ["note", "Note", "Nota", "Note", "Nòt"],
+  // A library note's scope, and what a demo calendar connection asks access to.
+  ["scope", "Scope", "Alcance", "Portée", "Dimansyon"],
+  ["cap", "Capabilities", "Capacidades", "Capacités", "Kapasite"],
+  ["steps", "Steps", "Pasos", "Étapes", "Etap"],
   ["minutes", "Minutes worked", "Minutos trabajados", "Minutes travaillées", "Minit travay"],
   ["quantity", "Quantity", "Cantidad", "Quantité", "Kantite"],
   ["value", "Value", "Valor", "Valeur", "Valè"],
