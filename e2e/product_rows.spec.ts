@@ -2,7 +2,8 @@
  * A product's rows field and its row editor in the browser, in Spanish at the phone viewport: the
  * test-only harness (e2e/harness/product_rows.tsx) shows the vendor rows of stand-in product 7 with a
  * real workspace client, as the record editor does. A row changed in the row editor and applied joins
- * the draft; a new row discarded with the close icon leaves nothing behind. On the products screen
+ * the draft; a new row without its vendor stays open on its apply, with Odoo's refusal; a new row
+ * discarded with the close icon leaves nothing behind. On the products screen
  * itself, a row changed and applied is saved with the product in one save.
  */
 import type { Page } from "@playwright/test";
@@ -96,6 +97,33 @@ test.describe("an apply stopped by a lost connection", () => {
       expect(await ops(page)).toEqual(["open-row", "change", "accept-row"]);
     });
   }
+});
+
+test("a new row without its vendor stays open on its apply, with Odoo's refusal, and joins once the vendor is chosen", async ({
+  page,
+}) => {
+  await openRows(page);
+  await page.getByTestId("productRowsAdd").click();
+  const editor = page.getByTestId("productRowEditor");
+  await editor.getByRole("textbox", { name: "Precio" }).fill("3,5");
+  const accepted = page.waitForResponse(
+    (response) =>
+      response.url().endsWith("/preview") && (response.request().postData() ?? "").includes('"accept-row"'),
+  );
+  await page.getByTestId("productRowEditorApply").click();
+  expect((await accepted).status()).toBe(200);
+  await expect(editor).toBeVisible();
+  await expect(page.getByTestId("productRowEditorInvalid")).toHaveText(
+    "Odoo no pudo aceptar estos cambios. Revisa los valores y los registros relacionados.",
+  );
+  await page.getByTestId("productRowField-r-partnerChoose").click();
+  const vendors = page.getByTestId("productRowField-r-partnerDialog");
+  await vendors.getByRole("button", { name: "Tapicerías Duarte", exact: true }).click();
+  await expect(page.getByTestId("productRowEditorInvalid")).toBeHidden();
+  await page.getByTestId("productRowEditorApply").click();
+  await expect(editor).toBeHidden();
+  await expect(page.getByTestId("productRows").locator("li")).toHaveCount(2);
+  expect(await ops(page)).toEqual(["open-new-row", "change", "accept-row", "change", "accept-row"]);
 });
 
 test("a new row discarded with the close icon leaves the rows as they were", async ({ page }) => {

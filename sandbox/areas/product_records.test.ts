@@ -133,6 +133,20 @@ describe("product records on the stand-in", () => {
     expect(await codeOf(client.change(draft, node(draft, "e-name"), "Again"))).toBe("record_changed");
   });
 
+  it("keeps a vendor row without its vendor open on its accept, and takes it once the vendor is chosen", async () => {
+    const { client, draft: opened } = await openedRecord();
+    let draft = await client.openRow(opened, node(opened, "e-sellers"), null);
+    draft = await client.change(draft, node(draft, "r-price"), 3.5, { row: draft.rowSessions[0]! });
+    draft = await client.closeRow(draft, draft.rowSessions[0]!, true);
+    expect(draft.rowSessions).toHaveLength(1);
+    expect(draft.rowSessions[0]!.validation).toMatchObject({ valid: false });
+    expect(draft.snapshot.record.values.seller_ids).toMatchObject({ total: 1 });
+    draft = await client.change(draft, node(draft, "r-partner"), 4, { row: draft.rowSessions[0]! });
+    draft = await client.closeRow(draft, draft.rowSessions[0]!, true);
+    expect(draft.rowSessions).toEqual([]);
+    expect(draft.snapshot.record.values.seller_ids).toMatchObject({ total: 2 });
+  });
+
   it("creates a record from its seed, after the review refused an empty name and no price", async () => {
     const api = await signIn();
     const { client, saves } = await workspace(api, new FakeSecureStorage(), "tenura/products");

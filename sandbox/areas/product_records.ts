@@ -7,7 +7,8 @@
  *
  * The draft lives in the requests, as on a real server: every call sends the whole event list, which the
  * stand-in replays from the stored record, in order ("…/preview"; changing the sales price sets the cost,
- * one visible onchange). "…/row-initial" and "…/row-form" open row dialogs, "…/choices" and
+ * one visible onchange). "…/row-initial" and "…/row-form" open row dialogs (a vendor row without its
+ * vendor is refused on its accept and stays open, as Odoo requires the vendor), "…/choices" and
  * "…/relation-page" page relations, "…/file" (and "<prefix>/window-file") sends the stored image,
  * "…/temporal" resolves a wall-clock time into none, one or two instants, "…/review" is invalid while the
  * name is empty; the save and the three save-and-stay paths write once per operation id, and a stale
@@ -794,6 +795,8 @@ function apply(draft: Draft, event: JsonObject): void {
     case "discard-row": {
       const dialog = draft.dialogs.at(-1);
       if (dialog === undefined || dialog.dialog !== event.dialog) throw new Refusal(400, "invalid_request");
+      // Odoo takes no vendor row without its vendor: the accept is refused and the dialog stays open.
+      if (op === "accept-row" && !rowValid(dialog)) return;
       draft.dialogs.pop();
       if (op === "discard-row") return;
       draft.rows.set(dialog.rowId, dialog.values);
@@ -810,6 +813,11 @@ function apply(draft: Draft, event: JsonObject): void {
     default:
       throw new Refusal(400, "invalid_request");
   }
+}
+
+/** Whether an open vendor row may join its owner: a vendor row needs its vendor. */
+function rowValid(dialog: Dialog): boolean {
+  return dialog.values.partner_id !== false;
 }
 
 function rowStep(dialog: Dialog): JsonObject {
@@ -918,7 +926,7 @@ function documentJson(
       form: demoRowForm(),
       record: rowFrameJson(dialog.rowId, { values: dialog.values }),
       path,
-      validation: { valid: dialog.values.partner_id !== false, issues: [] },
+      validation: { valid: rowValid(dialog), issues: [] },
     };
   });
   return document;
