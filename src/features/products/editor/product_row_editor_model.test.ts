@@ -502,3 +502,35 @@ describe("a connection failure in the row editor", () => {
     expect([model.current.error, model.canRetry]).toEqual(["invalid_response", false]);
   });
 });
+
+describe("a step of the row editor that failed on its own", () => {
+  const row = { id: "row-a", record_revision: "a".repeat(64) };
+  const steps: [
+    string,
+    (model: ProductRowEditorModel) => Promise<void>,
+    keyof ReturnType<typeof setup>["client"],
+  ][] = [
+    ["opening a row inside the row", (model) => model.openRow(rowNode(inRow, "r-children"), null), "openRow"],
+    [
+      "removing a row inside the row",
+      (model) => model.removeRow(rowNode(inRow, "r-children"), row),
+      "removeRow",
+    ],
+    ["the apply", (model) => model.finish(true), "closeRow"],
+  ];
+
+  it.each(steps)(
+    "(%s) shows its error and leaves the row usable: the fields prepare and Apply applies",
+    async (_case, step, call) => {
+      const { model, env, client } = setup();
+      vi.mocked(client[call]).mockRejectedValueOnce(new ApiException("invalid_response"));
+      await step(model);
+      expect([model.current.error, model.canRetry]).toEqual(["invalid_response", false]);
+      expect(await model.prepare(rowNode(inRow, "r-partner"))).toBe(true);
+      expect(model.current.error).toBeUndefined();
+      await model.finish(true);
+      expect(client.closeRow).toHaveBeenLastCalledWith(inRow, inRow.rowSessions[0], true);
+      expect(env.close).toHaveBeenCalledWith(closed);
+    },
+  );
+});

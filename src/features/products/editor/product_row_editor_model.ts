@@ -12,6 +12,9 @@
  * result, which leaves the caller's draft as it was before the row was opened. A failure that takes
  * the record away goes to the host once and closes the page without a result.
  *
+ * A step that fails on its own (opening or removing a row inside the row, the apply) shows its error
+ * and leaves the row usable: the next action clears the error and goes ahead.
+ *
  * A connection failure (offline, a time-out, 429, 5xx) keeps the row editable and remembers the step
  * it stopped: "Try again" sends the queued changes again and then repeats the apply (or the discard)
  * that failed or waited for them. A new edit makes that step the user's to start again.
@@ -263,8 +266,16 @@ export class ProductRowEditorModel extends ScreenStore<ProductRowEditorState> {
       await this.env.nextFrame();
     }
     if (!this.isShown || this.state.closed) return false;
-    // After a connection failure of a step the row stays editable and the step may run again.
-    if (this.queue.length === 0) return this.state.error === undefined || this.connectionFailed;
+    if (this.queue.length === 0) {
+      // A step that failed (opening, removing, applying) left no change behind: the row stays usable.
+      // After a connection failure its error stays, with "Try again"; any other error goes with the
+      // next action, which starts afresh.
+      if (this.state.error !== undefined && !this.connectionFailed) {
+        this.shownFailure = undefined;
+        this.set({ error: undefined });
+      }
+      return true;
+    }
     return (
       node !== undefined &&
       this.queue.length === 1 &&
