@@ -392,6 +392,11 @@ describe("product records on the stand-in", () => {
       ["choices under a row path", "choices", choices("categ_id", "e-categ", [{ field: "seller_ids" }])],
       ["rows of a many2one", "relation-page", { ...at("categ_id", "e-categ"), page: 0 }],
       ["a wall time of a date field", "temporal", temporal("launch_date", "e-launch")],
+      [
+        "a wall time on no calendar day",
+        "temporal",
+        { ...temporal("available_at", "e-available"), local: "2024-02-30 10:00:00" },
+      ],
       ["the file of a text field", "file", file("name", "e-name")],
       ["the file under another node", "file", file("image_1920", "e-name")],
     ];

@@ -410,7 +410,6 @@ function candidatesOf(local: string): JsonObject[] {
 // ---- drafts ----------------------------------------------------------------------------------------
 
 const FIELD_KEYS = ["draft", "path", "field", "node"];
-const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 const DATE_TIME_PARTS = /^(\d{4}-\d{2}-\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
 const FIELD_OPS: ReadonlySet<string> = new Set(["add-links", "remove-links", "put-file", "clear-file"]);
 
@@ -1080,8 +1079,7 @@ export function recordCall(exchange: MobileExchange, call: RecordCall): Reply {
         throw new Refusal(400, "invalid_request");
       if (payload.schema_revision !== false || payload.property !== false)
         throw new Refusal(400, "invalid_request");
-      if (local !== false && !(typeof local === "string" && DATE_TIME.test(local)))
-        throw new Refusal(400, "invalid_request");
+      if (local !== false && !isDateTime(local)) throw new Refusal(400, "invalid_request");
       const resolved = typeof local === "string" ? local : wallTime("2024-03-10 07:30:00");
       const candidates = candidatesOf(resolved);
       return ok({
