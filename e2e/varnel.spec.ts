@@ -140,6 +140,29 @@ for (const width of [360, 390]) {
   });
 }
 
+test("a new quotation's pickers end in their chevron or calendar icon, at the box's end as in every picker", async ({
+  page,
+  harness,
+}) => {
+  const varnel = await openOverview(page, harness);
+  await varnel.control("varnelViewAll_quotations").click();
+  await varnel.control("varnelQuotationCreate").click();
+  await expect(varnel.title(VARNEL_TEXT.newQuotation)).toBeVisible();
+  for (const key of ["varnelQuotationCustomer", "varnelQuotationValidity", "varnelQuotationItem0"]) {
+    const picker = varnel.control(key);
+    await expect(picker).toBeVisible();
+    const place = await picker.evaluate((box) => {
+      const icon = box.querySelector(".ov-icon")!.getBoundingClientRect();
+      const outer = box.getBoundingClientRect();
+      const style = getComputedStyle(box);
+      const inset = Number.parseFloat(style.paddingRight) + Number.parseFloat(style.borderRightWidth);
+      return { iconWidth: Math.round(icon.width), gap: Math.round(outer.right - inset - icon.right) };
+    });
+    // The icon keeps its own size and ends where the box's padding begins.
+    expect(place, key).toEqual({ iconWidth: 22, gap: 0 });
+  }
+});
+
 test("a new quotation is created once despite a lost reply", async ({ page, harness, standIn }) => {
   const varnel = await openOverview(page, harness);
   await varnel.control("varnelViewAll_quotations").click();
