@@ -489,6 +489,31 @@ test("the late-fee summary", async ({ page }) => {
   await expectNoSeriousViolations(page);
 });
 
+test("the payment's confirmation answers in the fill of the form's own save button, not in the palette's colour", async ({
+  page,
+  harness,
+}) => {
+  const collections = await openCalendar(page, harness);
+  await collections.control("collectionsNextMonth").click();
+  await collections.control("collectionsDay_10").click();
+  await collections.installment(1).click();
+  await collections.control("collectionRecordPayment").click();
+  await collections.control("paymentReference").fill("TRF-0044");
+  await collections.control("paymentMissingReason").fill("Llega mañana");
+  const fill = (key: string) =>
+    collections
+      .control(key)
+      .evaluate(
+        (button) => getComputedStyle(button.shadowRoot!.querySelector(".button-native")!).backgroundColor,
+      );
+  const save = await fill("savePayment");
+  await collections.control("savePayment").click();
+  await expect(collections.control("paymentConfirm")).toHaveText(TEXT.confirm);
+  expect(await fill("paymentConfirm")).toBe(save);
+  // The outlined Cancel keeps its own look beside it.
+  expect(await fill("confirmDialogCancel")).not.toBe(save);
+});
+
 test("the calendar's previous and next month buttons are targets of 44 px", async ({ page, harness }) => {
   const collections = await openCalendar(page, harness);
   for (const key of ["collectionsPreviousMonth", "collectionsNextMonth"]) {

@@ -98,7 +98,8 @@ function ConfirmContent({
         confirm={{
           label: options.confirm,
           testId: options.confirmTestId ?? "confirmDialogConfirm",
-          color: options.destructive ? "danger" : "primary",
+          // A plain answer is the theme's filled button, as on the page below; only a destructive one is red.
+          ...(options.destructive ? { color: "danger" as const } : {}),
           onClick: () => close({ confirmed: true, note: text }),
         }}
       />

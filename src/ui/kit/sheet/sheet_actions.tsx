@@ -15,8 +15,11 @@ export interface SheetActionsProps {
   readonly cancel: SheetAction;
   readonly confirm: SheetAction & {
     readonly disabled?: boolean;
-    /** "danger" for an answer that destroys or cannot be undone; the theme's filled button without. */
-    readonly color?: "primary" | "danger";
+    /**
+     * "danger" for an answer that destroys or cannot be undone; without it, the theme's filled button
+     * (a toolkit colour would draw it in the palette's colour instead, unlike every other filled button).
+     */
+    readonly color?: "danger";
   };
 }
 
