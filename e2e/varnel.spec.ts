@@ -7,7 +7,7 @@
  * action and a stock receipt that the system back does not leave behind while under way or unconfirmed;
  * a double tap on "Receive stock" that opens one dialog.
  */
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { VARNEL_SEED } from "../sandbox/areas/varnel";
 import type { HarnessPage } from "./pages/harness_page";
 import { openVarnelInFrench, VARNEL_TEXT, VarnelPage } from "./pages/varnel_page";
@@ -161,6 +161,25 @@ test("a new quotation's pickers end in their chevron or calendar icon, at the bo
     // The icon keeps its own size and ends where the box's padding begins.
     expect(place, key).toEqual({ iconWidth: 22, gap: 0 });
   }
+});
+
+test("a quotation's line cards label their figures as its totals do, in the detail lines' label style", async ({
+  page,
+  harness,
+}) => {
+  const varnel = await openQuotation(page, harness, VARNEL_SEED.lineQuotation);
+  await expect(varnel.control("varnelDocumentReference")).toHaveText("COT-0009");
+  const look = (label: Locator) =>
+    label.evaluate((node) => {
+      const style = getComputedStyle(node);
+      return [style.fontSize, style.fontWeight, style.color];
+    });
+  const lineLabel = varnel.control("varnelLine_0").getByText("Cantidad", { exact: true });
+  const totalLabel = varnel.control("varnelDocumentTotals").getByText("Subtotal", { exact: true });
+  await expect(lineLabel).toBeVisible();
+  expect(await look(lineLabel)).toEqual(await look(totalLabel));
+  await expect(varnel.line("varnelLine_0", "Cantidad")).toHaveText("2");
+  await expect(varnel.line("varnelLine_0", "Precio unitario")).toHaveText("325,00 DOP");
 });
 
 test("a new quotation is created once despite a lost reply", async ({ page, harness, standIn }) => {

@@ -21,6 +21,7 @@ import { errorText } from "#l10n/error_text";
 import { type InLanguages, type Language, pick } from "#l10n/language";
 import { Icon } from "#ui/kit/icon/icon";
 import { IconButton } from "#ui/kit/icon/icon_button";
+import { DetailLine, DetailLines } from "#ui/kit/page/detail_line";
 import { PageHeader } from "#ui/kit/page/page_header";
 import { PagedListPage } from "#ui/kit/paged_list/paged_list_page";
 import { ListCard, usePagedListStore } from "#ui/kit/paged_list/paged_list_view";
@@ -438,24 +439,15 @@ function DocumentBody({ document, language }: { document: VarnelDocument; langua
           data-testid={`varnelLine_${index}`}
         >
           <h3 className="ov-varnel-card-title">{valueText(line.description)}</h3>
-          <div className="ov-varnel-line">
-            <span className="ov-varnel-line-label">{t(DOCUMENT_TEXTS.quantity)}</span>
-            <span className="ov-varnel-line-value">{String(line.quantity)}</span>
-          </div>
-          <div className="ov-varnel-line">
-            <span className="ov-varnel-line-label">{t(DOCUMENT_TEXTS.unitPrice)}</span>
-            <span className="ov-varnel-line-value">{money(line.unit_price)}</span>
-          </div>
-          <div className="ov-varnel-line">
-            <span className="ov-varnel-line-label">{t(DOCUMENT_TEXTS.subtotal)}</span>
-            <span className="ov-varnel-line-value">{money(line.subtotal)}</span>
-          </div>
-          {line.taxes.length > 0 ? (
-            <div className="ov-varnel-line">
-              <span className="ov-varnel-line-label">{t(DOCUMENT_TEXTS.taxes)}</span>
-              <span className="ov-varnel-line-value">{line.taxes.join(", ")}</span>
-            </div>
-          ) : null}
+          {/* The kit's detail lines, as in the totals card under the lines. */}
+          <DetailLines>
+            <DetailLine label={t(DOCUMENT_TEXTS.quantity)} value={String(line.quantity)} />
+            <DetailLine label={t(DOCUMENT_TEXTS.unitPrice)} value={money(line.unit_price)} />
+            <DetailLine label={t(DOCUMENT_TEXTS.subtotal)} value={money(line.subtotal)} />
+            {line.taxes.length > 0 ? (
+              <DetailLine label={t(DOCUMENT_TEXTS.taxes)} value={line.taxes.join(", ")} />
+            ) : null}
+          </DetailLines>
         </article>
       ))}
       <FieldLines
