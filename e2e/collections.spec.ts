@@ -604,6 +604,21 @@ test("the date sheet's calendar names its month buttons in the screen's language
   await expect(sheet.getByRole("button", { name: /month|year/i })).toHaveCount(0);
 });
 
+test("the date sheet's calendar starts its weeks on Monday, as the payment calendar beneath it does", async ({
+  page,
+  harness,
+}) => {
+  const collections = await openCalendar(page, harness);
+  const grid = page.getByTestId("collectionsGrid").locator(".ov-collections-weekday-short");
+  await expect(grid.first()).toHaveText("lun");
+  await collections.control("collectionSetup").click();
+  await collections.control("collectionVehicle_711").click();
+  await collections.control("planFirstDue").click();
+  const sheet = page.locator(".ov-date-sheet").last();
+  const weekdays = sheet.locator(".calendar-days-of-week > div");
+  await expect(weekdays).toHaveText(["L", "M", "X", "J", "V", "S", "D"]);
+});
+
 test("in French an installment's balance and the impounded count set the colon off as French writes it", async ({
   page,
   harness,

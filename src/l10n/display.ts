@@ -3,14 +3,15 @@
  * `formatDay` and `formatDateTime` (the app's date and date-time: the year only outside the current one,
  * seconds and the zone only where a record's zone differs from the device's), `formatNumericDate`
  * (the numeric "yMd" date of the product and workspace fields), `mediumDay`, `stateText` (labels of the
- * fleet's and documents' state values) and `fleetRefreshWarning`. All are pure functions of their
+ * fleet's and documents' state values), `fleetRefreshWarning` and `firstWeekday` (where a
+ * calendar of the language starts its weeks). All are pure functions of their
  * arguments, the language and the clock; their Intl formatters are made once (`dateTimeFormat`).
  */
 import { collectionDate, readDate } from "#core/calendar_date";
 import { type FleetRefreshState, timestamp } from "#core/timestamp";
 import { type LanguageSource, languageOf } from "./app_localizations";
 import { errorText } from "./error_text";
-import { formatLocale, type InLanguages, pick } from "./language";
+import { formatLocale, type InLanguages, type Language, pick } from "./language";
 
 /**
  * The blank that keeps the pieces of one date, time or date-time on one line: a date is never split
@@ -430,4 +431,28 @@ export function formatDayOrText(
   options: DateTextOptions = {},
 ): string {
   return formatDay(language, text, options) ?? text;
+}
+
+/** First day of the week where the engine has no week data: Sunday in English, Monday otherwise. */
+const FIRST_WEEKDAY: Readonly<Record<Language, number>> = { en: 0, es: 1, fr: 1, ht: 1 };
+
+interface WeekInfo {
+  readonly firstDay?: number;
+}
+
+/** The language's first day of the week, Sunday as 0. */
+export function firstWeekday(language: LanguageSource): number {
+  const code = languageOf(language);
+  try {
+    const locale = new Intl.Locale(formatLocale(code)).maximize() as Intl.Locale & {
+      getWeekInfo?: () => WeekInfo;
+      weekInfo?: WeekInfo;
+    };
+    const info = locale.getWeekInfo?.() ?? locale.weekInfo;
+    const first = info?.firstDay;
+    if (typeof first === "number" && Number.isInteger(first) && first >= 1 && first <= 7) return first % 7;
+  } catch {
+    // An engine without week data takes the table.
+  }
+  return FIRST_WEEKDAY[code];
 }

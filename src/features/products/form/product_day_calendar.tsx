@@ -8,6 +8,7 @@ import chevronLeft from "@material-design-icons/svg/outlined/chevron_left.svg?ur
 import chevronRight from "@material-design-icons/svg/outlined/chevron_right.svg?url";
 import { useId, useMemo, useState } from "react";
 import type { CalendarDate } from "#core/readers";
+import { firstWeekday } from "#l10n/display";
 import { formatLocale, type InLanguages, type Language, pick } from "#l10n/language";
 import { IconButton } from "#ui/kit/icon/icon_button";
 
@@ -29,11 +30,6 @@ function utcDay(year: number, month: number, day: number): Date {
 
 export function daysInMonth(year: number, month: number): number {
   return utcDay(year, month + 1, 0).getUTCDate();
-}
-
-/** Monday first for Spanish and French, Sunday first for English. */
-function firstWeekday(language: Language): number {
-  return formatLocale(language) === "en" ? 0 : 1;
 }
 
 /** The month after (+1) or before (-1), within years 1 to 9999; none past either end. */

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { JsonObject } from "#core/network/json";
+import { firstWeekday } from "#l10n/display";
 import {
   activityCount,
   agendaView,
   dayKey,
-  firstWeekday,
   monthGrid,
   TvxAgendaModel,
   unreadableText,

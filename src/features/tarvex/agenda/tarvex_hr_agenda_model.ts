@@ -6,7 +6,8 @@
  */
 import type { JsonObject } from "#core/network/json";
 import { type LanguageSource, languageOf } from "#l10n/app_localizations";
-import { formatLocale, type Language, pick } from "#l10n/language";
+import { firstWeekday } from "#l10n/display";
+import { formatLocale, pick } from "#l10n/language";
 import { ScreenStore } from "#ui/kit/screen_store";
 import {
   TVX_AGENDA_KINDS,
@@ -143,30 +144,6 @@ export function agendaView(
         entry.overlaps(month, localMidnight(month.getFullYear(), month.getMonth() + 2, 1)),
       );
   return { agenda, filtered, listed };
-}
-
-/** First day of the week where the engine has no week data: Sunday in English, Monday otherwise. */
-const FIRST_WEEKDAY: Readonly<Record<Language, number>> = { en: 0, es: 1, fr: 1, ht: 1 };
-
-interface WeekInfo {
-  readonly firstDay?: number;
-}
-
-/** The language's first day of the week, Sunday as 0. */
-export function firstWeekday(language: LanguageSource): number {
-  const code = languageOf(language);
-  try {
-    const locale = new Intl.Locale(formatLocale(code)).maximize() as Intl.Locale & {
-      getWeekInfo?: () => WeekInfo;
-      weekInfo?: WeekInfo;
-    };
-    const info = locale.getWeekInfo?.() ?? locale.weekInfo;
-    const first = info?.firstDay;
-    if (typeof first === "number" && Number.isInteger(first) && first >= 1 && first <= 7) return first % 7;
-  } catch {
-    // An engine without week data takes the table.
-  }
-  return FIRST_WEEKDAY[code];
 }
 
 export interface TvxMonthGrid {

@@ -5,6 +5,7 @@
  */
 import { IonButton, IonDatetime } from "@ionic/react";
 import { useState } from "react";
+import { firstWeekday } from "#l10n/display";
 import { formatLocale, type InLanguages, pick } from "#l10n/language";
 import { useDatetimeNames } from "./datetime_names";
 import { presentSheet, type SheetContext } from "./sheet";
@@ -104,6 +105,8 @@ function DateSteps({
         min={localText(first)}
         max={localText(last)}
         locale={formatLocale(language)}
+        // Weeks start where the app's own calendars start them (Ionic starts every locale on Sunday).
+        firstDayOfWeek={firstWeekday(language)}
         hourCycle="h23"
         onIonChange={(event) => {
           const next = event.detail.value;
