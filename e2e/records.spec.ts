@@ -176,7 +176,7 @@ class SecondClient {
   }
 
   async contactByName(name: string): Promise<number> {
-    const list = await this.result("GET", `records/contacts?q=${encodeURIComponent(name)}`);
+    const list = await this.result("GET", `records/contacts?q=${encodeURIComponent(name)}&page=1`);
     const found = (list.items as { id: number; name: string }[]).find((item) => item.name === name);
     if (!found) throw new Error(`No contact ${name}`);
     return found.id;

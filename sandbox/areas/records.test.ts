@@ -175,6 +175,45 @@ describe("records area", () => {
     expect(drilled.total).toBe(cell.values.get("__count"));
   });
 
+  it("refuses a listing, lookup, view or file read that leaves out a key the screens always send", async () => {
+    const resource = `records/menus/${contactsMenuId()}/contacts`;
+    const listing = await result("GET", resource, undefined, { q: "", page: "1" });
+    const scope = RecordMenuContext.parse(listing.menu_scope, contactsMenuId());
+    const view = {
+      q: "",
+      page: "1",
+      ...scope.query,
+      mode: "list",
+      groups: "",
+      rows: "",
+      columns: "",
+      measures: "__count",
+      row_page: "1",
+      column_page: "1",
+    };
+    const contract = await result("GET", "documents/contracts/302");
+    // A PDF's bytes are no JSON for `call`: its complete read is left to the download tests.
+    const reads: [string, Record<string, string>, string[], boolean?][] = [
+      ["records/contacts", { q: "", page: "1", status: "active" }, ["q", "page"]],
+      [resource, { q: "", page: "1", ...scope.query }, ["q", "page"]],
+      ["records/lookups/contacts", { q: "", page: "1" }, ["q", "page"]],
+      [`${resource}/view/schema`, { ...scope.query }, ["menu_revision"]],
+      [`${resource}/view`, view, Object.keys(view)],
+      ["documents/contracts/302/files/original", { revision: String(contract.revision) }, ["revision"], true],
+    ];
+    for (const [path, query, required, bytes] of reads) {
+      if (!bytes) expect((await call("GET", path, undefined, query)).status, path).toBe(200);
+      for (const key of required) {
+        const { [key]: _, ...without } = query;
+        const answer = await call("GET", path, undefined, without);
+        expect([path, key, answer.status, answer.json.error]).toEqual([path, key, 400, "invalid_request"]);
+      }
+    }
+    // The drill key goes exactly with the records behind it.
+    const drill = await call("GET", `${resource}/view`, undefined, { ...view, mode: "records" });
+    expect([drill.status, drill.json.error]).toEqual([400, "invalid_request"]);
+  });
+
   it("answers a stale menu revision with 409 record_changed", async () => {
     const answer = await call("GET", `records/menus/${contactsMenuId()}/contacts`, undefined, {
       q: "",

@@ -31,7 +31,7 @@ import { createHash } from "node:crypto";
 import { readDate } from "../../src/core/calendar_date";
 import { readInstant } from "../../src/core/readers";
 import type { Area, BodyContract, BodyKey, MobileExchange, Route } from "../area";
-import { isJsonObject, type JsonObject, ok, Refusal, type Reply } from "../http";
+import { exactQueryKeys, isJsonObject, type JsonObject, ok, Refusal, type Reply } from "../http";
 import { multipartBoundary, readMultipart } from "../multipart";
 import { tenuraHost } from "../seed";
 import { buildDemoPdf } from "./documents";
@@ -160,6 +160,12 @@ interface Place {
 export function operationScope(exchange: MobileExchange): string {
   return sha256(`record-save:${exchange.server.code}:${exchange.user().username}`);
 }
+
+/** The menu scope's two keys of a menu-scoped request. */
+const MENU_KEYS = ["menu_revision", "menu_filters"] as const;
+/** The listing's own keys, which every listing and view request carries (a lookup never has a status). */
+const LISTING_KEYS = ["q", "page", "status"] as const;
+const VIEW_KEYS = ["mode", "groups", "rows", "columns", "measures", "row_page", "column_page"] as const;
 
 function page(exchange: MobileExchange, name = "page"): number {
   const text = exchange.query.get(name) ?? "1";
@@ -295,6 +301,8 @@ function recordReply(exchange: MobileExchange, place: Place, record: StoredRecor
 }
 
 function listing(exchange: MobileExchange, place: Place): Reply {
+  // The search and the page go with every listing; the menu's keys only under a menu.
+  exactQueryKeys(exchange.query, [...LISTING_KEYS, ...(place.menu ? MENU_KEYS : [])], ["q", "page"]);
   const data = recordsData(exchange.server);
   const selected = place.menu ? querySelection(exchange, place.spec, place.menu) : undefined;
   const current = page(exchange);
@@ -311,6 +319,9 @@ function listing(exchange: MobileExchange, place: Place): Reply {
 }
 
 function fileReply(exchange: MobileExchange, place: Place, idText: string, slot: string): Reply {
+  // Under a menu the download names the menu's revision and selection, as every menu-scoped read does.
+  const keys = ["revision", ...(place.menu ? MENU_KEYS : [])];
+  exactQueryKeys(exchange.query, keys);
   const record = findRecord(exchange, place.spec, idText);
   if (!place.spec.files || (slot !== "original" && slot !== "ocr")) throw new Refusal(404, "not_found");
   if (exchange.query.get("revision") !== revision(exchange, place.spec, record)) {
@@ -330,9 +341,11 @@ function fileReply(exchange: MobileExchange, place: Place, idText: string, slot:
 function viewSchema(exchange: MobileExchange, place: Place): Reply {
   const { spec, menu } = place;
   if (!menu) throw new Refusal(404, "not_found");
+  // The revision of the scope the caller holds always; the selection where it holds one. The records
+  // screen sends its listing query along (the editor does not): checked as the listing checks it, and
+  // otherwise unused.
+  exactQueryKeys(exchange.query, [...LISTING_KEYS, ...MENU_KEYS], ["menu_revision"]);
   const selected = querySelection(exchange, spec, menu);
-  // The records screen sends its listing query along (the editor does not): checked as the listing
-  // checks it, and otherwise unused.
   page(exchange);
   listed(exchange, place, selected);
   const dated = (kind: string) => kind === "date" || kind === "datetime";
@@ -517,6 +530,14 @@ function checkGroups(place: Place, groups: string[]): void {
 function viewData(exchange: MobileExchange, place: Place): Reply {
   const { spec, menu } = place;
   if (!menu) throw new Refusal(404, "not_found");
+  // Every view key, the schema scope's two keys and the listing's search and page, always; the drill
+  // key exactly with the mode "records".
+  const drilled = exchange.query.get("mode") === "records";
+  exactQueryKeys(
+    exchange.query,
+    [...LISTING_KEYS, ...MENU_KEYS, ...VIEW_KEYS, ...(drilled ? ["drill"] : [])],
+    ["q", "page", ...MENU_KEYS, ...VIEW_KEYS, ...(drilled ? ["drill"] : [])],
+  );
   const data = recordsData(exchange.server);
   const selected = querySelection(exchange, spec, menu);
   const mode = exchange.query.get("mode");
@@ -965,6 +986,8 @@ function lookupReply(exchange: MobileExchange, collection: string, name: string)
   const data = recordsData(exchange.server);
   const known = ["countries", "states", "models", "brands", "drivers", "contacts", "companies", "vehicles"];
   if (!known.includes(name)) throw new Refusal(404, "not_found");
+  // The search and the page always; the country only for the states of a country.
+  exactQueryKeys(exchange.query, ["q", "page", ...(name === "states" ? ["country_id"] : [])], ["q", "page"]);
   let entries = data.lookup(name, collection);
   const country = exchange.query.get("country_id");
   if (name === "states" && country !== null)
