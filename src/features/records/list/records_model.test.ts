@@ -477,6 +477,39 @@ describe("RecordsModel requests and refusals", () => {
     expect([state.schema, state.mode, state.scope?.revision]).toEqual([undefined, undefined, "c".repeat(64)]);
   });
 
+  it("keeps a newer menu from the editor over the reply of a load begun before it", async () => {
+    let hold = false;
+    let release: () => void = () => {};
+    const server = viewServer();
+    const api = fakeApi(async (call) => {
+      const reply = server(call);
+      if (hold) await new Promise<void>((resolve) => (release = resolve));
+      return reply;
+    });
+    const model = new RecordsModel(contactsMenu(api));
+    await model.load();
+    // A retry of the list is under way (the connection came back) while the editor, reloaded after the
+    // menu changed on the server, hands over the menu's new revision.
+    hold = true;
+    const retry = model.retry();
+    await Promise.resolve();
+    const fresh = "c".repeat(64);
+    model.menuChanged(RecordMenuContext.parse(menuScopeJson({ revision: fresh }), MENU_ID));
+    release();
+    await retry;
+    const state = model.getSnapshot();
+    expect([state.scope?.revision, state.schema, state.loading]).toEqual([fresh, undefined, false]);
+    // The next load asks for the views of the new revision (no listing: the scope is held).
+    hold = false;
+    const before = api.calls.length;
+    await model.refresh();
+    const schema = api.calls[before];
+    expect([schema?.path, param(schema, "menu_revision")]).toEqual([
+      "records/menus/17/contacts/view/schema",
+      fresh,
+    ]);
+  });
+
   it("applies nothing once disposed", async () => {
     let release: (reply: JsonObject) => void = () => {};
     const api = fakeApi(() => new Promise<JsonObject>((resolve) => (release = resolve)));

@@ -420,11 +420,16 @@ export class RecordsModel extends ScreenStore<RecordsState> {
     return this.load();
   };
 
-  /** A menu scope the editor fetched afresh: a new revision drops the view state. */
+  /**
+   * A menu scope the editor fetched afresh: a new revision drops the view state, and a load still under
+   * way (a retry when the connection came back) was built on the old revision, so its reply is dropped
+   * rather than put the old scope back; the list reloads when the editor closes.
+   */
   menuChanged = (scope: RecordMenuContext): void => {
-    const held = this.state.scope;
+    const changed = this.state.scope?.revision !== scope.revision;
+    if (changed) this.requests.invalidate();
     this.set({
-      ...(held?.revision !== scope.revision ? this.#resetViews(true) : {}),
+      ...(changed ? { ...this.#resetViews(true), loading: false } : {}),
       scope,
       selection: scope.selected,
     });
