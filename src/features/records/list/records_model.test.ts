@@ -199,6 +199,31 @@ describe("RecordsModel loads", () => {
     expect(keys(retry)).toEqual(["q", "page"]);
   });
 
+  it("retries a load that met a changed menu from the first page of groups of the menu's views", async () => {
+    let stale = false;
+    const server = viewServer();
+    const api = fakeApi((call) => {
+      if (stale) throw new ApiException("record_changed", 409);
+      if (call.path.endsWith("/view/schema")) return viewSchemaJson({ default_mode: "kanban" });
+      return server(call);
+    });
+    const model = new RecordsModel(contactsMenu(api));
+    await model.load();
+    await model.rowPageChanged(2);
+    stale = true;
+    await model.rowPageChanged(3);
+    expect(model.getSnapshot().errorCode).toBe("record_changed");
+    stale = false;
+    await model.retry();
+    const view = api.calls.at(-1);
+    expect([param(view, "mode"), param(view, "row_page"), param(view, "column_page")]).toEqual([
+      "kanban",
+      "1",
+      "1",
+    ]);
+    expect([model.getSnapshot().rowPage, model.getSnapshot().errorCode]).toEqual([1, undefined]);
+  });
+
   it("pages a drill by records and returns to the same row and column pages", async () => {
     const api = fakeApi(viewServer());
     const model = new RecordsModel(contactsMenu(api));

@@ -330,6 +330,9 @@ export class RecordsModel extends ScreenStore<RecordsState> {
         this.set({ errorCode: code });
         return;
       }
+      // The menu changed on the server: its views start afresh, so the retry asks their first pages of
+      // groups, rows and columns, not those of the view that is gone.
+      if (code === "record_changed") this.#last = { ...this.#last, rowPage: 1, columnPage: 1 };
       this.set({
         errorCode: code,
         rows: NO_ROWS,
