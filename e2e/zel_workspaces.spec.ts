@@ -66,6 +66,31 @@ test("opportunities: search, page, open and save once", async ({ page, harness, 
   await expect(zel.field("state")).toHaveValue("won");
 });
 
+test("a workspace list's search is off while its page loads, then searches what was typed", async ({
+  page,
+  harness,
+  standIn,
+}) => {
+  const zel = await openTool(page, harness, "zelOpportunities", "opportunity", TEXT.opportunities);
+  await expect(zel.row(1)).toBeVisible();
+  const listing = { tenura: DEMO, path: "zel/opportunities", method: "GET" } as const;
+  await standIn.fault(listing, { action: "delay", ms: 1500 });
+  await zel.control("refresh").click();
+  const search = zel.control("search");
+  const button = page
+    .locator("form", { has: search })
+    .getByRole("button", { name: TEXT.search, exact: true });
+  // The list takes no search while a page loads: a search submitted now would be dropped unseen.
+  await expect(search).toBeDisabled();
+  await expect(button).toBeDisabled();
+  await expect(zel.row(1)).toBeVisible();
+  await expect(search).toBeEnabled();
+  await zel.search("transportes quisqueya");
+  await expect(zel.control("total")).toHaveText("1 registro coincidente");
+  await expect(zel.row(60)).toBeVisible();
+  expect((await standIn.count(listing)).received).toBe(3);
+});
+
 test("opportunities: a lost reply is checked, and one left at a reload settles at the start", async ({
   page,
   harness,

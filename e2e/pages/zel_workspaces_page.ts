@@ -21,6 +21,7 @@ export const ZEL_TEXT = {
   partHistory:
     "El historial de instalación se conserva. Puedes editar las notas y registrar la retirada; la identidad original no se puede cambiar.",
   searchMore: "Busca para encontrar más registros.",
+  search: "Buscar registros",
 } as const;
 
 export class ZelWorkspacesPage {

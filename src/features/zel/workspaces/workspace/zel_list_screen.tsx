@@ -103,6 +103,8 @@ export function ZelListScreen({ api, view }: { api: MobileApi; view: ZelListView
             testId={`${key}-search`}
             value={state.search}
             maxLength={ZEL_QUERY_MAX}
+            // A load runs alone: while one does, the search is off rather than dropping what is submitted.
+            disabled={busy}
             onValue={model.changeSearch}
             onSearch={() => void model.load()}
           />
