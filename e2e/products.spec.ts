@@ -278,6 +278,30 @@ test.describe("products record editor", () => {
     await expect(page.getByTestId("productListField1:l-price")).toContainText("15,75");
   });
 
+  test("a relation chooser's search is off while its page loads, then searches what was typed", async ({
+    page,
+    harness,
+    standIn,
+  }) => {
+    await openProducts(page, harness);
+    await openRecord(page, 1);
+    const choices = { tenura: DEMO, path: `${RECORDS}/1/choices`, method: "POST" } as const;
+    await standIn.fault(choices, { action: "delay", ms: 1500 });
+    await page.getByTestId("productField-e-categChoose").click();
+    const dialog = page.getByTestId("productField-e-categDialog");
+    const search = dialog.getByTestId("productRelationSearch");
+    const button = dialog.getByRole("button", { name: "Buscar registros", exact: true });
+    // The chooser takes no search while a page loads: a search submitted now would be dropped unseen.
+    await expect(search).toBeDisabled();
+    await expect(button).toBeDisabled();
+    await expect(dialog.getByRole("button", { name: "Muebles", exact: true })).toBeVisible();
+    await expect(search).toBeEnabled();
+    await search.fill("escritorios");
+    await search.press("Enter");
+    await expect(dialog.locator(".ov-relation-row")).toHaveText(["Oficina / Escritorios"]);
+    expect((await standIn.count(choices)).received).toBe(2);
+  });
+
   test("a product's stored image is shown, and a cleared one gives way to the placeholder", async ({
     page,
     harness,

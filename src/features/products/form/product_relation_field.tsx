@@ -418,6 +418,8 @@ function RelationDialog({
           }}
           maxLength={RELATION_QUERY_LIMIT}
           testId="productRelationSearch"
+          // A page loads alone: while one does, the search is off rather than dropping what is submitted.
+          disabled={state.loading}
         />
       ) : null}
       <div className="ov-relation-body" aria-busy={state.loading || undefined}>
