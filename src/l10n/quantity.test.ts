@@ -35,6 +35,15 @@ describe("formatQuantity", () => {
     // A name in another language than the app's keeps its language and agrees in number.
     ["en", 1, "Unidades", WHOLE, "1 Unidad"],
     ["es", 2, "Box", WHOLE, "2 Boxes"],
+    // It agrees as its own language has it: Spanish and English take the plural for 0 and 1,5, French
+    // the singular; English writes 1.00 in the plural, Spanish in the singular.
+    ["ht", 0, "Unidades", WHOLE, "0 Unidades"],
+    ["ht", 1.5, "Unidades", WHOLE, "1,5 Unidades"],
+    ["fr", 0, "Horas", TWO, "0,00 Horas"],
+    ["en", 1, "Unidades", TWO, "1.00 Unidad"],
+    ["en", 0, "Unités", WHOLE, "0 Unité"],
+    ["es", 1.5, "unités", WHOLE, "1,5 unité"],
+    ["es", 1, "Units", TWO, "1,00 Units"],
     // A company's own unit, a symbol, or no unit at all.
     ["es", 2, "Saco 50 kg", WHOLE, "2 Saco 50 kg"],
     ["es", 1, "m²", WHOLE, "1 m²"],

@@ -86,8 +86,10 @@ function likeName(word: string, name: string): string {
 }
 
 /**
- * The unit's name in the form `value` asks for: a usual unit word agrees in number (in the language of
- * the name, the app's when the word is the same in several), every other name stays as it is.
+ * The unit's name in the form `value` asks for: a usual unit word agrees in number as the language of
+ * the name has it (the app's when the word is the same in several): a Spanish "Unidades" stays plural
+ * for 0 and 1,5 on a French or Haitian Creole screen, where a French word would be singular. Every
+ * other name stays as it is.
  */
 export function unitName(language: LanguageSource, value: number, unit: string, style: DecimalStyle): string {
   const name = unit.trim();
@@ -96,7 +98,7 @@ export function unitName(language: LanguageSource, value: number, unit: string, 
   const current = languageOf(language);
   const entry = entries.find((candidate) => candidate.language === current) ?? entries[0]!;
   const [one, other] = entry.words[entry.language];
-  return likeName(singular(current, value, style) ? one : other, name);
+  return likeName(singular(entry.language, value, style) ? one : other, name);
 }
 
 /**
