@@ -193,6 +193,16 @@ test("a new quotation with both pickers and a decimal comma opens as the new sal
   expect(sent.received).toBe(1);
 });
 
+test("the validity calendar starts its weeks on Monday in Spanish, as the app's other calendars do", async ({
+  page,
+  harness,
+}) => {
+  const sales = await openNewQuotation(page, harness);
+  await sales.control("tenuraSaleValidity").click();
+  const weekdays = page.locator(".ov-sales-date-sheet .calendar-days-of-week > div");
+  await expect(weekdays).toHaveText(["L", "M", "X", "J", "V", "S", "D"]);
+});
+
 test("a picker's search is off while its page loads, then searches what was typed", async ({
   page,
   harness,

@@ -6,6 +6,7 @@
 import { IonButton, IonDatetime } from "@ionic/react";
 import { useState } from "react";
 import { readDate } from "#core/readers";
+import { firstWeekday } from "#l10n/display";
 import { formatLocale, pick } from "#l10n/language";
 import { useDatetimeNames } from "#ui/kit/sheet/datetime_names";
 import { presentSheet, type SheetContext } from "#ui/kit/sheet/sheet";
@@ -66,6 +67,8 @@ function ValidityCalendar({
         min={bounds.first}
         max={bounds.last}
         locale={formatLocale(language)}
+        // Weeks start where the app's own calendars start them (Ionic starts every locale on Sunday).
+        firstDayOfWeek={firstWeekday(language)}
         onIonChange={(event) => {
           const next = event.detail.value;
           if (typeof next === "string" && readDate(next.slice(0, 10))) setValue(next.slice(0, 10));
