@@ -90,6 +90,21 @@ async function incidentSavedWithoutDetail(page: Page, harness: HarnessPage): Pro
   return tarvex;
 }
 
+test("an authorized application reads its state in Spanish on its row and its sheet", async ({
+  page,
+  harness,
+}) => {
+  const tarvex = await new TarvexPage(page).open(harness);
+  await tarvex.tab("Water").click();
+  await page.getByTestId("tarvexBucket_applications").click();
+  const row = tarvex.row("applications", 501);
+  await expect(row.locator(".ov-list-card-line")).toHaveText("Planta Norte · Autorizada");
+  await row.click();
+  await expect(tarvex.title("Choque de cloro")).toBeVisible();
+  await expect(page.getByTestId("tarvexRecord")).toContainText("Autorizada");
+  await expect(page.getByTestId("tarvexRecord")).not.toContainText("authorized");
+});
+
 test("an incident is created from the Create tab and listed in its section", async ({ page, harness }) => {
   const tarvex = await incidentSavedWithoutDetail(page, harness);
   await expect(page.getByText(TARVEX_TEXT.invalid).first()).toBeVisible();

@@ -19,11 +19,34 @@ describe("tvxText", () => {
     expect(["en", "es", "fr", "ht"].map((language) => tvxText(language as "en", key))).toEqual(texts);
   });
 
-  it("holds 245 keys, each with a text in every language", () => {
-    expect(new Set(TVX_TEXT_KEYS).size).toBe(245);
+  it("holds 247 keys, each with a text in every language", () => {
+    expect(new Set(TVX_TEXT_KEYS).size).toBe(247);
     for (const key of TVX_TEXT_KEYS)
       for (const language of LANGUAGES) expect(tvxText(language, key)).not.toBe("");
   });
+
+  // Every status and state the record actions are offered on, as a row or record sheet shows it.
+  it.each([
+    ["planned", "Planificada"],
+    ["assigned", "Asignada"],
+    ["progress", "En curso"],
+    ["review", "En revisión"],
+    ["verified", "Verificada"],
+    ["open", "Abierta"],
+    ["monitoring", "En observación"],
+    ["authorized", "Autorizada"],
+    ["draft", "Borrador"],
+    ["published", "Publicado"],
+    ["submitted", "Enviada"],
+    ["required", "Requerida"],
+    ["rejected", "Rechazada"],
+  ])(
+    "labels the record state %j in every language (Spanish %j), never as its bare word",
+    (state, spanish) => {
+      expect(tvxText("es", state)).toBe(spanish);
+      for (const language of LANGUAGES) expect(tvxText(language, state)).not.toBe(state);
+    },
+  );
 });
 
 describe("tvxError", () => {

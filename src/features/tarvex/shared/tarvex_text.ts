@@ -535,6 +535,9 @@ const ROWS: readonly Row[] = [
   ["refused", "Refused", "Rechazada", "Refusée", "Refize"],
   ["required", "Required", "Requerida", "Requise", "Obligatwa"],
   ["rejected", "Rejected", "Rechazada", "Rejetée", "Rejte"],
+  // An application cleared to be applied, and a document released to the team.
+  ["authorized", "Authorized", "Autorizada", "Autorisée", "Otorize"],
+  ["published", "Published", "Publicado", "Publié", "Pibliye"],
   // Further lists and fields
   ["circuits", "Circuits", "Circuitos", "Circuits", "Sikwi"],
   ["event", "Events", "Eventos", "Événements", "Evènman"],
