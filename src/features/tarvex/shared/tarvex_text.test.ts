@@ -19,8 +19,8 @@ describe("tvxText", () => {
     expect(["en", "es", "fr", "ht"].map((language) => tvxText(language as "en", key))).toEqual(texts);
   });
 
-  it("holds 247 keys, each with a text in every language", () => {
-    expect(new Set(TVX_TEXT_KEYS).size).toBe(247);
+  it("holds 248 keys, each with a text in every language", () => {
+    expect(new Set(TVX_TEXT_KEYS).size).toBe(248);
     for (const key of TVX_TEXT_KEYS)
       for (const language of LANGUAGES) expect(tvxText(language, key)).not.toBe("");
   });

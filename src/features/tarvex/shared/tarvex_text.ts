@@ -520,6 +520,7 @@ const ROWS: readonly Row[] = [
   ["progress", "In progress", "En curso", "En cours", "An kou"],
   ["review", "Under review", "En revisión", "En revue", "An revizyon"],
   ["verified", "Verified", "Verificada", "Vérifiée", "Verifye"],
+  ["done", "Done", "Hecha", "Terminée", "Fini"],
   ["blocked", "Blocked task", "Tarea bloqueada", "Tâche bloquée", "Travay bloke"],
   ["failed", "Rework required", "Requiere corrección", "Reprise requise", "Bezwen korije"],
   ["open", "Open", "Abierta", "Ouverte", "Ouvè"],
@@ -590,6 +591,17 @@ export function tvxTexts(key: string): InLanguages {
 /** The text of a key in the current language; never fails. */
 export function tvxText(language: LanguageSource, key: string): string {
   return tvxTexts(key)[languageOf(language)];
+}
+
+// A record's coded value whose key the table gives to something else: "cancelled" there is the
+// message of a cancelled save, here a cancelled task or incident.
+const VALUE_TEXTS = new Map<string, InLanguages>([
+  ["cancelled", Object.freeze({ en: "Cancelled", es: "Cancelada", fr: "Annulée", ht: "Anile" })],
+]);
+
+/** The text of a record's coded value (its status, state, kind, role or severity); never fails. */
+export function tvxValueText(language: LanguageSource, value: string): string {
+  return VALUE_TEXTS.get(value)?.[languageOf(language)] ?? tvxText(language, value);
 }
 
 /** Codes whose message is a text of this table, in the order they are matched. */

@@ -9,7 +9,7 @@ import { useLanguage } from "#l10n/context";
 import { visibleFileName } from "#platform/file_store/visible_name";
 import { DetailLine } from "#ui/kit/page/detail_line";
 import { tvxDateText } from "./tarvex_dates";
-import { tvxText } from "./tarvex_text";
+import { tvxText, tvxValueText } from "./tarvex_text";
 
 const HIDDEN: ReadonlySet<string> = new Set([
   "id",
@@ -51,7 +51,7 @@ export function fieldText(language: ReturnType<typeof useLanguage>, key: string,
   if (typeof value === "boolean") return (value ? YES : NO)[language];
   if (DATE_KEYS.has(key)) return tvxDateText(language, value);
   if (key === "filename") return visibleFileName(valueText(value));
-  if (CODED_KEYS.has(key)) return tvxText(language, valueText(value) === "—" ? "" : plainText(value));
+  if (CODED_KEYS.has(key)) return tvxValueText(language, valueText(value) === "—" ? "" : plainText(value));
   return valueText(value);
 }
 

@@ -8,7 +8,7 @@ import { ListCard } from "#ui/kit/paged_list/paged_list_view";
 import { sameJson, type TvxAction } from "../shared/tarvex_catalogues";
 import { tvxTitle } from "../shared/tarvex_dates";
 import { TarvexTrend } from "../shared/tarvex_reports";
-import { tvxText } from "../shared/tarvex_text";
+import { tvxText, tvxValueText } from "../shared/tarvex_text";
 import { TvxRecordBody } from "../shared/tarvex_visuals";
 import type { TvxWorkspaceModel } from "./tarvex_workspace_model";
 import { WORKSPACE_TEXTS } from "./workspace_texts";
@@ -55,7 +55,7 @@ export function RecordSheet({
                   key={index}
                   title={tvxTitle(child)}
                   lines={[
-                    tvxText(
+                    tvxValueText(
                       language,
                       typeof child.status === "string" ? child.status : valueText(child.status),
                     ),

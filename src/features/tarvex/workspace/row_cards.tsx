@@ -4,7 +4,7 @@ import { useLanguage } from "#l10n/context";
 import type { Language } from "#l10n/language";
 import { ListCard } from "#ui/kit/paged_list/paged_list_view";
 import { tvxDateText, tvxTitle } from "../shared/tarvex_dates";
-import { tvxText } from "../shared/tarvex_text";
+import { tvxText, tvxValueText } from "../shared/tarvex_text";
 
 /** A row card's subtitle: site, assignee, status (or state), start and end, empty parts left out. */
 export function rowLine(language: Language, row: JsonObject): string {
@@ -12,7 +12,8 @@ export function rowLine(language: Language, row: JsonObject): string {
   const values: string[] = [];
   for (const value of [row.site, row.assignee, status]) {
     if (value === null || value === undefined || value === false || value === "") continue;
-    values.push(tvxText(language, typeof value === "string" ? value : JSON.stringify(value)));
+    const text = typeof value === "string" ? value : JSON.stringify(value);
+    values.push(value === status ? tvxValueText(language, text) : tvxText(language, text));
   }
   for (const value of [row.start, row.end]) {
     if (value !== null && value !== undefined) values.push(tvxDateText(language, value));

@@ -25,7 +25,7 @@ import { WorkspacePress } from "#ui/kit/workspace/workspace_press";
 import { TarvexCompanyMark } from "../shared/tarvex_brand";
 import { tvxDateText, tvxParseDate, tvxTitle } from "../shared/tarvex_dates";
 import { tvxStatusColor } from "../shared/tarvex_reports";
-import { tvxText } from "../shared/tarvex_text";
+import { tvxText, tvxValueText } from "../shared/tarvex_text";
 
 export const OVERVIEW_TEXTS = {
   title: {
@@ -92,7 +92,7 @@ export function summaryLine(language: ReturnType<typeof useLanguage>, record: Js
   const status = record.status ?? record.state;
   const parts = [
     typeof record.site === "string" ? record.site : "",
-    tvxText(language, status === undefined || status === null ? "" : plain(status)),
+    tvxValueText(language, status === undefined || status === null ? "" : plain(status)),
   ];
   return parts.filter((part) => part !== "").join(" · ");
 }

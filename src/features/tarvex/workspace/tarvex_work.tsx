@@ -18,7 +18,7 @@ import type { InLanguages } from "#l10n/language";
 import { SearchField } from "#ui/kit/form/search_field";
 import { Icon } from "#ui/kit/icon/icon";
 import { tvxDateText, tvxTitle } from "../shared/tarvex_dates";
-import { tvxText } from "../shared/tarvex_text";
+import { tvxText, tvxValueText } from "../shared/tarvex_text";
 import { BOARD_STATUSES, tvxEpicProgress, tvxWorkRecords } from "./tarvex_work_records";
 
 const TEXTS = {
@@ -165,7 +165,7 @@ export function TarvexWorkView({
       typeof record.assignee === "string" && record.assignee.trim() !== ""
         ? record.assignee
         : t(TEXTS.unassigned),
-      tvxText(language, typeof record.status === "string" ? record.status : ""),
+      tvxValueText(language, typeof record.status === "string" ? record.status : ""),
       typeof record.end === "string" ? tvxDateText(language, record.end) : "",
     ].filter((part) => part !== "");
     const progress = epics ? tvxEpicProgress(record, all) : undefined;
