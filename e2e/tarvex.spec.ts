@@ -90,15 +90,16 @@ async function incidentSavedWithoutDetail(page: Page, harness: HarnessPage): Pro
   return tarvex;
 }
 
-test("an authorized application reads its state in Spanish on its row and its sheet", async ({
-  page,
-  harness,
-}) => {
+test("applications read their states in Spanish on their rows and sheets", async ({ page, harness }) => {
   const tarvex = await new TarvexPage(page).open(harness);
   await tarvex.tab("Water").click();
   await page.getByTestId("tarvexBucket_applications").click();
   const row = tarvex.row("applications", 501);
   await expect(row.locator(".ov-list-card-line")).toHaveText("Planta Norte · Autorizada");
+  // An application waiting for a retest reads as a state, not as the name of its action.
+  await expect(tarvex.row("applications", 502).locator(".ov-list-card-line")).toHaveText(
+    "Hotel Bahía Verde · Requiere nueva prueba",
+  );
   await row.click();
   await expect(tarvex.title("Choque de cloro")).toBeVisible();
   await expect(page.getByTestId("tarvexRecord")).toContainText("Autorizada");

@@ -594,9 +594,19 @@ export function tvxText(language: LanguageSource, key: string): string {
 }
 
 // A record's coded value whose key the table gives to something else: "cancelled" there is the
-// message of a cancelled save, here a cancelled task or incident.
+// message of a cancelled save, here a cancelled task or incident; "retest" there is the action, here
+// an application waiting for it.
 const VALUE_TEXTS = new Map<string, InLanguages>([
   ["cancelled", Object.freeze({ en: "Cancelled", es: "Cancelada", fr: "Annulée", ht: "Anile" })],
+  [
+    "retest",
+    Object.freeze({
+      en: "Retest required",
+      es: "Requiere nueva prueba",
+      fr: "Nouveau contrôle requis",
+      ht: "Bezwen nouvo tès",
+    }),
+  ],
 ]);
 
 /** The text of a record's coded value (its status, state, kind, role or severity); never fails. */

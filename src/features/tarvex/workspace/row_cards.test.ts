@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { LANGUAGES } from "#l10n/language";
+import { tvxText } from "../shared/tarvex_text";
 import { fieldText } from "../shared/tarvex_visuals";
 import { rowLine } from "./row_cards";
 
@@ -15,6 +16,8 @@ const STATES: readonly [string, string][] = [
   ["open", "Abierta"],
   ["monitoring", "En observación"],
   ["closed", "Cerrada"],
+  ["authorized", "Autorizada"],
+  ["retest", "Requiere nueva prueba"],
 ];
 
 describe("a record's status on its row and its sheet", () => {
@@ -24,7 +27,8 @@ describe("a record's status on its row and its sheet", () => {
     for (const language of LANGUAGES) {
       const shown = fieldText(language, "status", state);
       expect(shown).not.toBe(state);
-      // A state is a word or two, not the message of a cancelled save.
+      // A state is a word or two, not the message of a cancelled save nor an action's name.
+      expect(shown).not.toBe(tvxText(language, "retest"));
       expect(shown.length).toBeLessThan(30);
     }
   });
