@@ -639,3 +639,14 @@ test("in French an installment's balance and the impounded count set the colon o
   );
   await expect(page.getByTestId("zelImpoundedNow")).toHaveText(/En\sfourrière\u202F:\s2/);
 });
+
+test("a cancelled instalment opens with its grey state and its reason", async ({ page, harness }) => {
+  const collections = await openCalendar(page, harness);
+  await collections.control("collectionsDay_7").click();
+  const cancelled = page.locator("[data-testid^='collection_']").filter({ hasText: "Anulado" }).first();
+  await cancelled.click();
+  await expect(collections.control("collectionCancelReason")).toHaveText("Vehículo devuelto");
+  await expect(collections.control("collectionDetail").locator(".ov-status-pill")).toHaveText("Anulado");
+  await expect(collections.control("collectionCancel")).toHaveCount(0);
+  await expect(collections.control("collectionRecordPayment")).toHaveCount(0);
+});

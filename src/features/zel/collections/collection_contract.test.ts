@@ -2,6 +2,7 @@ import fc from "fast-check";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ApiException } from "#core/network/api_exception";
 import { collectionDate } from "#core/readers";
+import { statusPillColors } from "#ui/brand/status_pill";
 import {
   checkedCollection,
   collectionDay,
@@ -146,6 +147,13 @@ describe("labels and messages", () => {
     expect(collectionStatus("ht", "later")).toBe("K ap vini");
     expect(collectionColor("later")).toBe(collectionColor("due"));
   });
+
+  it.each(["paid", "overdue", "today", "partial", "cancelled", "due"])(
+    "gives the %s state a colour the status chip can draw",
+    (status) => {
+      expect(() => statusPillColors(collectionColor(status), "#FFFFFF", false)).not.toThrow();
+    },
+  );
 
   it("words the form's refusal and the photo codes", () => {
     const validation =

@@ -227,7 +227,8 @@ const STATUS_COLORS: Readonly<Record<string, string>> = {
   overdue: "#BC3245",
   today: "#B26B00",
   partial: "#B26B00",
-  cancelled: "var(--ion-color-medium)",
+  // A colour the status chip can mix with the surface: it reads hex colours only.
+  cancelled: "#9E9E9E",
   due: "#477FBC",
 };
 
