@@ -650,3 +650,33 @@ test("a cancelled instalment opens with its grey state and its reason", async ({
   await expect(collections.control("collectionCancel")).toHaveCount(0);
   await expect(collections.control("collectionRecordPayment")).toHaveCount(0);
 });
+
+test("a cancellation refused by the server stays in its question with the typed reason and the refusal in sight, and goes once per tap", async ({
+  page,
+  harness,
+  standIn,
+}) => {
+  const cancel = { tenura: DEMO, path: "collections/installments/1/cancel", method: "POST" } as const;
+  const collections = await openCalendar(page, harness);
+  await collections.control("collectionsNextMonth").click();
+  await collections.control("collectionsDay_10").click();
+  await collections.installment(1).click();
+  await expect(collections.control("collectionDetail")).toContainText(TEXT.noPayments);
+  await collections.control("collectionCancel").click();
+  const question = page.getByRole("alertdialog", { name: "Anular cuota" });
+  const reason = "Cliente devolvió el vehículo el lunes; contrato rescindido de mutuo acuerdo";
+  await page.getByTestId("collectionCorrectionReason").fill(reason);
+  await standIn.fault(cancel, { action: "fail", status: 422, error: "collection_validation" });
+  await page.getByTestId("collectionCorrectionConfirm").click();
+  await expect(question.getByRole("alert")).toHaveText(
+    "Revisa el monto, las fechas, el comprobante o el motivo pendiente. El balance pudo cambiar; actualiza antes de reintentar.",
+  );
+  await expect(page.getByTestId("collectionCorrectionReason")).toHaveValue(reason);
+  expect((await standIn.count(cancel)).received).toBe(1);
+  await expectNoSeriousViolations(page);
+
+  await page.getByTestId("collectionCorrectionConfirm").click();
+  await expect(question).toBeHidden();
+  await expect(collections.control("collectionCancelReason")).toHaveText(reason);
+  expect((await standIn.count(cancel)).received).toBe(2);
+});

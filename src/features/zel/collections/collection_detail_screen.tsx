@@ -73,23 +73,29 @@ export function CollectionDetailScreen({ api, installmentId }: CollectionDetailS
   const item = state.collection;
 
   const correct = (receipt?: JsonObject) =>
-    void model.correct(async () => {
-      const answer = await confirmWithNote(sheet, {
-        title: t(receipt ? COLLECTION_TEXTS.reversePayment : COLLECTION_TEXTS.cancelInstallment),
-        message: t(receipt ? COLLECTION_TEXTS.reverseMessage : COLLECTION_TEXTS.cancelMessage),
-        confirm: t(COLLECTION_TEXTS.confirm),
-        cancel: t(COLLECTION_TEXTS.cancel),
-        confirmTestId: "collectionCorrectionConfirm",
-        // Cancelling an instalment or reversing a payment is confirmed as every destructive action is.
-        destructive: true,
-        note: {
-          label: t(COLLECTION_TEXTS.correctionReason),
-          maxLength: 240,
-          testId: "collectionCorrectionReason",
-        },
-      });
-      return { confirmed: answer.confirmed, reason: answer.note };
-    }, receipt);
+    void model.correct(
+      (send) =>
+        confirmWithNote(sheet, {
+          title: t(receipt ? COLLECTION_TEXTS.reversePayment : COLLECTION_TEXTS.cancelInstallment),
+          message: t(receipt ? COLLECTION_TEXTS.reverseMessage : COLLECTION_TEXTS.cancelMessage),
+          confirm: t(COLLECTION_TEXTS.confirm),
+          cancel: t(COLLECTION_TEXTS.cancel),
+          confirmTestId: "collectionCorrectionConfirm",
+          // Cancelling an instalment or reversing a payment is confirmed as every destructive action is.
+          destructive: true,
+          note: {
+            label: t(COLLECTION_TEXTS.correctionReason),
+            maxLength: 240,
+            testId: "collectionCorrectionReason",
+          },
+          // A refusal stays in the question with the reason as typed; the page shows it too.
+          send: async (reason) => {
+            const refused = await send(reason);
+            return refused === undefined ? undefined : collectionError(language, refused);
+          },
+        }),
+      receipt,
+    );
   const pay = async (collection: Collection) => {
     await openGuarded(navigator, PAYMENT_SCREEN, t(COLLECTION_TEXTS.recordPayment), (screen) =>
       screen.openCollectionPayment(navigator, { api, collection }),

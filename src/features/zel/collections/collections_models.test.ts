@@ -325,15 +325,40 @@ describe("an instalment's correction confirmed twice", () => {
     );
     await detail.load();
     const answers: (() => void)[] = [];
-    const ask = () =>
-      new Promise<{ confirmed: boolean; reason: string }>((resolve) =>
-        answers.push(() => resolve({ confirmed: true, reason: "Vehículo devuelto" })),
-      );
+    const ask = (send: (reason: string) => Promise<string | undefined>) =>
+      new Promise<string | undefined>((resolve) => answers.push(() => resolve(send("Vehículo devuelto"))));
     const first = detail.correct(ask, receipt);
     const second = detail.correct(ask, receipt);
     for (const answer of answers) answer();
     await Promise.all([first, second]);
     expect(sent).toEqual([path]);
+  });
+
+  it.each([
+    ["a refusal", new ApiException("collection_validation", 422), "collection_validation", ["/cancel"]],
+    ["a reason of spaces", undefined, "collection_validation", []],
+    ["an unknown outcome", new ApiException("server_unavailable", 503), undefined, ["/cancel"]],
+  ] as const)("after %s the question is told what to keep open for", async (_, failure, said, sends) => {
+    const sent: string[] = [];
+    const detail = new DetailModel(
+      {
+        get: async () => COLLECTION,
+        request: async (_method, to) => {
+          sent.push(to.slice(to.lastIndexOf("/")));
+          if (failure) throw failure;
+          return {};
+        },
+      },
+      COLLECTION.id,
+    );
+    await detail.load();
+    let answer: string | undefined = "unasked";
+    await detail.correct(async (send) => {
+      answer = await send(failure === undefined ? "   " : "Vehículo devuelto");
+    });
+    expect(answer).toBe(said);
+    expect(sent).toEqual(sends);
+    expect(detail.getSnapshot().uncertain).toBe(said === undefined);
   });
 });
 

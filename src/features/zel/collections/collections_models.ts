@@ -260,23 +260,25 @@ export class DetailModel extends ScreenStore<DetailState> {
    * before anything else can be sent.
    */
   async correct(
-    ask: () => Promise<{ confirmed: boolean; reason: string }>,
+    ask: (send: (reason: string) => Promise<string | undefined>) => Promise<unknown>,
     receipt?: JsonObject,
   ): Promise<void> {
     if (this.state.busy) return;
     const target = receipt === undefined ? undefined : receiptId(receipt);
     if (receipt !== undefined && target === undefined) return;
-    const answer = await ask();
-    // A second question answered while the first one's write is under way sends nothing.
-    if (!answer.confirmed || !this.isShown || this.state.busy) return;
-    const reason = answer.reason.trim();
-    if (reason === "") {
-      this.set({ error: "collection_validation" });
-      return;
-    }
     const path =
       target === undefined ? `${installmentPath(this.installmentId)}/cancel` : receiptPath(target, "reverse");
-    await this.write(() => this.api.request("POST", path, { ...OPTIONS, body: { reason } }));
+    // Sent from the question, which stays up with the reason as typed while the server refuses it.
+    await ask(async (typed) => {
+      // A second question answered while the first one's write is under way sends nothing.
+      if (!this.isShown || this.state.busy) return undefined;
+      const reason = typed.trim();
+      if (reason === "") {
+        this.set({ error: "collection_validation" });
+        return "collection_validation";
+      }
+      return this.write(() => this.api.request("POST", path, { ...OPTIONS, body: { reason } }));
+    });
   }
 
   /** Attaches a proof photo to a receipt that has none. */
@@ -306,19 +308,23 @@ export class DetailModel extends ScreenStore<DetailState> {
     );
   }
 
-  private async write(send: () => Promise<unknown>): Promise<void> {
+  /** Sends a write and reloads; resolves with the code of a definitive refusal, none otherwise. */
+  private async write(send: () => Promise<unknown>): Promise<string | undefined> {
     this.set({ busy: true, uncertain: false });
     try {
       await send();
       if (this.isShown) await this.load();
+      return undefined;
     } catch (error) {
-      if (!this.isShown) return;
+      if (!this.isShown) return undefined;
       if (mayHaveApplied(error)) {
         await this.load();
         if (this.isShown) this.set({ uncertain: true });
-      } else {
-        this.set({ error: codeOf(error, "invalid_response") });
+        return undefined;
       }
+      const code = codeOf(error, "invalid_response");
+      this.set({ error: code });
+      return code;
     } finally {
       if (this.isShown) this.set({ busy: false });
     }

@@ -80,4 +80,25 @@ describe("confirmDialog", () => {
     await answerWith("varnelOutcomeConfirm");
     await expect(answer).resolves.toEqual({ confirmed: true, note: "  Eligió otra oferta  " });
   });
+
+  it("with a send, stays up with the note as typed and the refusal said until a send goes through", async () => {
+    const notes: string[] = [];
+    const refusals = ["El motivo no es válido.", undefined];
+    const answer = confirmWithNote(context(), {
+      ...options,
+      note: { label: "Motivo", maxLength: 240 },
+      send: async (note) => {
+        notes.push(note);
+        return refusals.shift();
+      },
+    });
+    const note = (await waitFor(() => screen.getByLabelText("Motivo"))) as HTMLTextAreaElement;
+    fireEvent.change(note, { target: { value: "Vehículo devuelto" } });
+    await answerWith("confirmDialogConfirm");
+    expect((await screen.findByRole("alert")).textContent).toBe("El motivo no es válido.");
+    expect(note.value).toBe("Vehículo devuelto");
+    await answerWith("confirmDialogConfirm");
+    await expect(answer).resolves.toEqual({ confirmed: true, note: "Vehículo devuelto" });
+    expect(notes).toEqual(["Vehículo devuelto", "Vehículo devuelto"]);
+  });
 });

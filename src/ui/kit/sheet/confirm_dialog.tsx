@@ -7,9 +7,11 @@
  *   if (await confirmDialog(context, { title, message, confirm: t(DELETE), destructive: true })) …
  *
  * `confirmWithNote` asks the same with an optional note field under the message (a closing note), and
- * gives the answer with the note as typed.
+ * gives the answer with the note as typed. Given `send`, the action sends the write while the question
+ * stays up: a refusal is said inside it with the note still as typed, so it can be corrected and sent
+ * again or cancelled; the question closes, confirmed, once `send` has nothing to say.
  */
-import { useId, useState } from "react";
+import { useEffect, useId, useRef, useState } from "react";
 import { type InLanguages, pick } from "#l10n/language";
 import { oneSheetPerView } from "./one_sheet_per_view";
 import { presentSheet, type SheetContext } from "./sheet";
@@ -36,6 +38,12 @@ export interface ConfirmDialogOptions {
   readonly signal?: AbortSignal;
 }
 
+/**
+ * Sends the write the question confirms, with the note as typed; resolves with the message of a
+ * refusal (the question stays, its note kept) or with none (the question closes, confirmed).
+ */
+export type ConfirmSend = (note: string) => Promise<string | undefined>;
+
 export interface ConfirmNoteField {
   readonly label: string;
   readonly maxLength: number;
@@ -48,15 +56,44 @@ function ConfirmContent({
   options,
   language,
   note,
+  send,
   close,
 }: {
   options: ConfirmDialogOptions;
   language: SheetContext["language"];
   note?: ConfirmNoteField | undefined;
+  send?: ConfirmSend | undefined;
   close: (answer: { confirmed: boolean; note: string }) => void;
 }) {
   const [text, setText] = useState("");
+  const [sending, setSending] = useState(false);
+  const [refusal, setRefusal] = useState<string | undefined>(undefined);
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
   const noteId = useId();
+  const confirm = async () => {
+    if (!send) {
+      close({ confirmed: true, note: text });
+      return;
+    }
+    if (sending) return;
+    setSending(true);
+    setRefusal(undefined);
+    let message: string | undefined;
+    try {
+      message = await send(text);
+    } finally {
+      if (shown.current) setSending(false);
+    }
+    if (!shown.current) return;
+    if (message === undefined) close({ confirmed: true, note: text });
+    else setRefusal(message);
+  };
   return (
     <div className="ov-confirm" role="alertdialog" aria-labelledby="ov-confirm-title">
       <h2 id="ov-confirm-title" className="ov-confirm-title">
@@ -85,14 +122,21 @@ function ConfirmContent({
             rows={3}
             maxLength={note.maxLength}
             value={text}
+            readOnly={sending}
             onChange={(event) => setText(event.target.value)}
           />
         </div>
+      ) : null}
+      {refusal !== undefined ? (
+        <p className="ov-confirm-message ov-confirm-refusal" role="alert">
+          {refusal}
+        </p>
       ) : null}
       <SheetActions
         cancel={{
           label: options.cancel ?? pick(language, CANCEL),
           testId: "confirmDialogCancel",
+          disabled: sending,
           onClick: () => close({ confirmed: false, note: text }),
         }}
         confirm={{
@@ -100,7 +144,8 @@ function ConfirmContent({
           testId: options.confirmTestId ?? "confirmDialogConfirm",
           // A plain answer is the theme's filled button, as on the page below; only a destructive one is red.
           ...(options.destructive ? { color: "danger" as const } : {}),
-          onClick: () => close({ confirmed: true, note: text }),
+          disabled: sending,
+          onClick: () => void confirm(),
         }}
       />
     </div>
@@ -113,17 +158,24 @@ const oneQuestion = oneSheetPerView();
 /**
  * The question with a note field; confirmed only for the action while the opener is still shown. One
  * question at a time per opening view: a second one asked while the first is open (the second tap of a
- * double tap, before the sheet covers the page) opens nothing and answers no at once.
+ * double tap, before the sheet covers the page) opens nothing and answers no at once. With `send`, the
+ * action sends first and the question closes only once the send has no refusal to say.
  */
 export async function confirmWithNote(
   context: SheetContext,
-  options: ConfirmDialogOptions & { readonly note?: ConfirmNoteField },
+  options: ConfirmDialogOptions & { readonly note?: ConfirmNoteField; readonly send?: ConfirmSend },
 ): Promise<{ confirmed: boolean; note: string }> {
   return oneQuestion(context, { confirmed: false, note: "" }, async () => {
     const answer = await presentSheet<{ confirmed: boolean; note: string }>(
       context,
       (close) => (
-        <ConfirmContent options={options} language={context.language} note={options.note} close={close} />
+        <ConfirmContent
+          options={options}
+          language={context.language}
+          note={options.note}
+          send={options.send}
+          close={close}
+        />
       ),
       {
         label: options.title,

@@ -8,13 +8,13 @@ import "./confirm_dialog.css";
 export interface SheetAction {
   readonly label: string;
   readonly testId: string;
+  readonly disabled?: boolean;
   readonly onClick: () => void;
 }
 
 export interface SheetActionsProps {
   readonly cancel: SheetAction;
   readonly confirm: SheetAction & {
-    readonly disabled?: boolean;
     /**
      * "danger" for an answer that destroys or cannot be undone; without it, the theme's filled button
      * (a toolkit colour would draw it in the palette's colour instead, unlike every other filled button).
@@ -26,7 +26,13 @@ export interface SheetActionsProps {
 export function SheetActions({ cancel, confirm }: SheetActionsProps) {
   return (
     <div className="ov-confirm-actions">
-      <IonButton fill="outline" color="medium" data-testid={cancel.testId} onClick={cancel.onClick}>
+      <IonButton
+        fill="outline"
+        color="medium"
+        data-testid={cancel.testId}
+        disabled={cancel.disabled}
+        onClick={cancel.onClick}
+      >
         {cancel.label}
       </IonButton>
       <IonButton
