@@ -255,9 +255,10 @@ export class DetailModel extends ScreenStore<DetailState> {
   }
 
   /**
-   * Cancels the instalment (no receipt) or reverses a receipt, after `ask` confirmed with a reason.
-   * The write carries no key of its own: after an uncertain outcome the instalment is loaded again
-   * before anything else can be sent.
+   * Cancels the instalment (no receipt) or reverses a receipt with the reason its question sends:
+   * `ask` is given the send, which answers the code of a refusal (the question stays up with the reason
+   * as typed) or none (it closes). The write carries no key of its own: after an uncertain outcome the
+   * instalment is loaded again before anything else can be sent.
    */
   async correct(
     ask: (send: (reason: string) => Promise<string | undefined>) => Promise<unknown>,
