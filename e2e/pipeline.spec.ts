@@ -5,7 +5,7 @@
  * entry: the lost filter; an opportunity marked lost with a reason and a closing note, which leaves the
  * open list and is restored from the lost one; a new opportunity with a customer from the chooser; a
  * revenue typed with a thousands mark, refused with its readings; an outcome whose reply was lost,
- * retried as a replay.
+ * retried as a replay; a loss refused by the server, kept in its question with its note.
  */
 import { PipelinePage } from "./pages/pipeline_page";
 import { expectNoSeriousViolations } from "./support/checks";
@@ -186,4 +186,36 @@ test("in French an opportunity's expected revenue sets the colon off as French w
 }) => {
   const pipeline = await new PipelinePage(page).open({ language: "fr" });
   await expect(pipeline.row(3)).toContainText(/Revenu attendu\u202F: 3000 DOP/);
+});
+
+test("a loss refused by the server stays in its question with the closing note as typed and the refusal in sight", async ({
+  page,
+  standIn,
+}) => {
+  const lostPath = { tenura: "demo", path: "varnel/opportunities/3/actions/lost", method: "POST" } as const;
+  const lost = postedBodies(page, /\/varnel\/opportunities\/3\/actions\/lost$/);
+  const pipeline = await new PipelinePage(page).open();
+  await pipeline.row(3).click();
+  await page.getByTestId("varnelOpportunityMarkLost").click();
+  await page.getByText("Sin presupuesto", { exact: true }).click();
+  const sheet = page.getByRole("alertdialog", { name: TEXT.markLost });
+  const note = "El cliente eligió otra oferta tras la demostración; volver a contactar en marzo";
+  await sheet.getByTestId("varnelLostFeedback").fill(note);
+  await standIn.fault(lostPath, { action: "fail", status: 422, error: "record_validation" });
+  await sheet.getByTestId("varnelOutcomeConfirm").click();
+  await expect(sheet.getByRole("alert")).toHaveText(
+    "Odoo no pudo aceptar estos cambios. Revisa los valores y los registros relacionados.",
+  );
+  await expect(sheet.getByTestId("varnelLostFeedback")).toHaveValue(note);
+  await expectNoSeriousViolations(page);
+  expect(lost).toHaveLength(1);
+
+  await sheet.getByTestId("varnelOutcomeConfirm").click();
+  await expect(sheet).toHaveCount(0);
+  await expect(pipeline.line("Estado")).toHaveText("Perdida");
+  expect(lost).toHaveLength(2);
+  expect(lost[1]).toMatchObject({ lost_reason_id: 2, lost_feedback: note });
+  // Refused for good, the first was dropped: the second is a new write with its own id.
+  const ids = lost.map((body) => (body as { operation_id: string }).operation_id);
+  expect(new Set(ids).size).toBe(2);
 });

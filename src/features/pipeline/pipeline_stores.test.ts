@@ -122,17 +122,19 @@ function steps(
   reason: number | null | undefined,
   confirmed = true,
   note = "",
-): OutcomeSteps & { asked: string[] } {
+): OutcomeSteps & { asked: string[]; said: (string | undefined)[] } {
   const asked: string[] = [];
+  const said: (string | undefined)[] = [];
   return {
     asked,
+    said,
     chooseLostReason: async () => {
       asked.push("reason");
       return reason;
     },
-    confirm: async (verb) => {
+    confirm: async (verb, send) => {
       asked.push(`confirm ${verb}`);
-      return { confirmed, note };
+      if (confirmed) said.push(await send(note));
     },
   };
 }
@@ -195,9 +197,9 @@ describe("opportunity outcomes", () => {
     const reloaded = await loadedDetail(opportunity({ revision: OTHER_REVISION }));
     await reloaded.store.markOutcome("won", {
       chooseLostReason: async () => null,
-      confirm: async () => {
+      confirm: async (_, send) => {
         await reloaded.store.load();
-        return { confirmed: true, note: "" };
+        return send("");
       },
     });
     for (const { calls } of [left, refused]) expect(calls).toHaveLength(1);
@@ -254,8 +256,13 @@ describe("opportunity outcomes", () => {
     ["an error that is no ApiException", new TypeError("network"), { pending: true, actionError: "offline" }],
   ])("after %s", async (_, failure, expected) => {
     const { store } = await loadedDetail(failure);
-    await store.markOutcome("lost", steps(1));
+    const asked = steps(1);
+    await store.markOutcome("lost", asked);
     expect(store.getSnapshot()).toMatchObject({ pending: false, ...expected });
+    // A refusal for good keeps the question up, saying it; a lost access or a kept outcome closes it.
+    expect(asked.said).toEqual([
+      expected.actionError !== undefined && expected.pending !== true ? expected.actionError : undefined,
+    ]);
     if (expected.reloadNeeded === true) expect(store.actionsEnabled).toBe(false);
   });
 });

@@ -127,8 +127,12 @@ export interface OpportunityDetailState {
 export interface OutcomeSteps {
   /** The lost reason: its id, null for "No reason", none when the user left the picker. */
   chooseLostReason(): Promise<number | null | undefined>;
-  /** The confirmation; for "lost" with its closing note. */
-  confirm(verb: OutcomeVerb): Promise<{ confirmed: boolean; note: string }>;
+  /**
+   * The confirmation (for "lost" with its closing note), which sends the outcome through `send` while
+   * it stays up: `send` answers the code of a refusal, the question then staying with its note as
+   * typed, or none, the question then closing.
+   */
+  confirm(verb: OutcomeVerb, send: (note: string) => Promise<string | undefined>): Promise<unknown>;
 }
 
 export class OpportunityDetailStore extends ScreenStore<OpportunityDetailState> {
@@ -190,8 +194,8 @@ export class OpportunityDetailStore extends ScreenStore<OpportunityDetailState> 
       return;
     const revision = shown.revision;
     if (typeof revision !== "string" || shown[OUTCOME_FLAG[verb]] !== true) return;
-    // Held from the tap until the outcome is sent or given up, so a second tap opens no second
-    // reason picker or question that would then do nothing.
+    // Held from the tap until the question is answered, so a second tap opens no second reason
+    // picker or question that would then do nothing.
     this.#choosing = true;
     try {
       let reasonId: number | null = null;
@@ -200,23 +204,29 @@ export class OpportunityDetailStore extends ScreenStore<OpportunityDetailState> 
         if (chosen === undefined || !this.isShown) return;
         reasonId = chosen;
       }
-      const { confirmed, note } = await steps.confirm(verb);
-      if (!confirmed || !this.isShown) return;
-      // A reload meanwhile (another revision, or none shown) ends the action without a request.
-      if (this.state.opportunity?.revision !== revision) return;
-      const feedback = note.trim();
-      const body: OutcomeBody = {
-        operation_id: newOperationId(this.random),
-        revision,
-        ...(verb === "lost" && reasonId !== null ? { lost_reason_id: reasonId } : {}),
-        ...(verb === "lost" && feedback !== "" ? { lost_feedback: feedback } : {}),
-      };
-      this.#outcome.take(() => ({ verb, body }));
-      this.set({ pending: true });
+      await steps.confirm(verb, async (note) => {
+        if (!this.isShown) return undefined;
+        // A reload meanwhile (another revision, or none shown) ends the action without a request.
+        if (this.state.opportunity?.revision !== revision) return undefined;
+        // Refused before and not to be sent again as it stands (the record changed meanwhile).
+        if (!this.actionsEnabled || this.#outcome.isUncertain) return this.state.actionError;
+        const feedback = note.trim();
+        const body: OutcomeBody = {
+          operation_id: newOperationId(this.random),
+          revision,
+          ...(verb === "lost" && reasonId !== null ? { lost_reason_id: reasonId } : {}),
+          ...(verb === "lost" && feedback !== "" ? { lost_feedback: feedback } : {}),
+        };
+        this.#outcome.take(() => ({ verb, body }));
+        this.set({ pending: true });
+        await this.sendPending();
+        // Kept (uncertain) or sent: the question closes; refused for good: it stays, note and all.
+        const { actionError, pending } = this.state;
+        return this.isShown && !pending && this.state.opportunity !== undefined ? actionError : undefined;
+      });
     } finally {
       this.#choosing = false;
     }
-    await this.sendPending();
   }
 
   async sendPending(): Promise<void> {

@@ -222,7 +222,7 @@ export function VarnelOpportunityDetailScreen({
         });
         return chosen === undefined ? undefined : chosen.id;
       },
-      confirm: (asked) =>
+      confirm: (asked, send) =>
         confirmWithNote(sheet, {
           title: t(OUTCOME_LABELS[asked]),
           message: t(PIPELINE_TEXTS.applyChange),
@@ -239,6 +239,14 @@ export function VarnelOpportunityDetailScreen({
                 },
               }
             : {}),
+          // A refusal stays in the question, worded as the page words it, with the note as typed.
+          send: async (note) => {
+            const refused = await send(note);
+            if (refused === undefined) return undefined;
+            return store.getSnapshot().reloadNeeded
+              ? t(PIPELINE_TEXTS.changed)
+              : errorText(language, refused);
+          },
         }),
     });
 
