@@ -1,16 +1,18 @@
 /**
  * The stock area in the browser at a phone viewport, in Spanish, against the stand-in's stock: stock
  * on hand and a good, the transfers and one transfer, its delivery slip as a PDF, a validation whose
- * reply is lost (retried once), a lot entry with a decimal comma, a new transfer from its defaults (its
- * quantity typed with what looks like a thousands mark, and one of the two readings picked), the
- * warehouses with a used code and a new one, a warehouse save whose reply is lost, and dispatch marks
- * (also one whose reply is lost, and one refused before it applied).
+ * reply is lost (retried once), a failed next page of moves and of a move's lines, a lot entry with a
+ * decimal comma, a new transfer from its defaults (its quantity typed with what looks like a thousands
+ * mark, and one of the two readings picked), the warehouses with a used code and a new one, a
+ * warehouse save whose reply is lost, and dispatch marks (also one whose reply is lost, and one
+ * refused before it applied).
  */
 import type { Page } from "@playwright/test";
 import { STOCK_SEED } from "../sandbox/areas/stock";
 import type { HarnessPage } from "./pages/harness_page";
 import { STOCK_TEXT, StockPage } from "./pages/stock_page";
 import {
+  expectNextPageFailureAtEnd,
   expectNoSeriousViolations,
   expectRefusedField,
   expectRetryApart,
@@ -214,6 +216,69 @@ test("a validation whose reply is lost keeps the screen, refuses back and valida
   expect((await standIn.count(validate)).received).toBe(2);
   // The repeat was answered as the first one: no backorder came of it.
   await expect(page.locator("[data-testid^='stockBackorder_']")).toHaveCount(1);
+});
+
+async function searchTransfers(stock: StockPage, text: string): Promise<void> {
+  await stock.control("stockSearch").fill(text);
+  await stock.control("stockSearch").press("Enter");
+}
+
+/**
+ * With the next page of `list` failing on `path`, "Next" at its end tells it there, with the out-of-date
+ * line, and the retry brings that page (its row `last`).
+ */
+async function nextPageFailsThenLoads(
+  stock: StockPage,
+  standIn: StandInControl,
+  { path, list, more, last }: { path: string; list: string; more: string; last: string },
+): Promise<void> {
+  const page = stock.page;
+  const failure = page.getByText("Tu empresa no pudo completar la solicitud. Intenta de nuevo.", {
+    exact: true,
+  });
+  await standIn.fault({ tenura: DEMO, path, method: "GET" }, { action: "fail", status: 503 });
+  await expectNextPageFailureAtEnd(() => stock.scrollToEnd(list), stock.control(more), failure);
+  await expect(
+    page.getByText("La información mostrada puede estar desactualizada. Actualiza para verificarla.", {
+      exact: true,
+    }),
+  ).toBeInViewport();
+  await page.getByRole("button", { name: "Reintentar" }).click();
+  await expect(async () => {
+    await stock.scrollToEnd(list);
+    await expect(stock.control(last)).toBeVisible({ timeout: 500 });
+  }).toPass();
+  await expect(failure).toHaveCount(0);
+}
+
+test("a failed next page of a transfer's moves or of a move's lines says so under the rows, where the user tapped", async ({
+  page,
+  harness,
+  standIn,
+}) => {
+  const stock = await openTool(page, harness, "tenuraInventory");
+  await stock.control("tenuraStockTransfers").click();
+  await searchTransfers(stock, "WH/INT/00002");
+  await stock.control(`stockTransfer_${STOCK_SEED.manyMoves}`).click();
+  await expect(page.getByTestId("stockSummary")).toContainText("WH/INT/00002");
+  await nextPageFailsThenLoads(stock, standIn, {
+    path: `tenura/inventory/transfers/${STOCK_SEED.manyMoves}`,
+    list: "stockMoves",
+    more: "stockMovesMore",
+    last: `stockMoveCard_${STOCK_SEED.manyMoves * 1000 + 31}`,
+  });
+
+  await page.getByRole("button", { name: "Atrás" }).last().click();
+  await searchTransfers(stock, "WH/OUT/00001");
+  await stock.control(`stockTransfer_${MAIN.id}`).click();
+  await stock.control(`stockMove_${MAIN.lot}`).click();
+  await stock.expectTitle(STOCK_TEXT.quantities);
+  await nextPageFailsThenLoads(stock, standIn, {
+    path: `tenura/inventory/transfers/${MAIN.id}/moves/${MAIN.lot}/lines`,
+    list: "stockLines",
+    more: "stockLinesMore",
+    last: `stockLine_${10_000 + MAIN.lotLines}`,
+  });
 });
 
 test("a lot move takes a new entry with a picked lot and a decimal comma", async ({ page, harness }) => {

@@ -12,8 +12,8 @@ import { Icon } from "#ui/kit/icon/icon";
 import { IconButton } from "#ui/kit/icon/icon_button";
 import { DetailLine, DetailLines } from "#ui/kit/page/detail_line";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
-import { MessageView } from "#ui/kit/page/message_view";
 import { ChoiceListPage } from "#ui/kit/paged_list/choice_list_page";
+import { ListFailure } from "#ui/kit/paged_list/list_failure";
 import type { PagedListStore } from "#ui/kit/paged_list_store";
 import type { StockChoice, StockSummaryRecord } from "./stock_contract";
 import { STOCK_TEXTS, stockError, stockKindLabel, stockStateLabel } from "./stock_texts";
@@ -55,23 +55,38 @@ export function StockSummaryView({ summary }: { summary: StockSummaryRecord }) {
   );
 }
 
-/** A failure's message with its retry and, while content is still shown, the out-of-date line. */
+/**
+ * A failed load's message with its retry and, while content is still shown, the out-of-date line:
+ * at the top while nothing is shown; under the rows kept after a failed next page, where "Next" was
+ * tapped. A screen places one at its top (`place` "header") and one at its rows' end ("footer").
+ */
 export function StockFailure({
-  message,
-  onRetry,
+  place,
+  code,
   contentShown,
+  lastWasNext,
+  onRetry,
 }: {
-  message: string | undefined;
-  onRetry?: (() => void) | undefined;
+  place: "header" | "footer";
+  code: string | undefined;
   contentShown: boolean;
+  /** Whether the failed load asked for the next page of rows. */
+  lastWasNext: boolean;
+  onRetry: () => void;
 }) {
   const t = useText();
-  if (message === undefined) return null;
+  const language = useLanguage();
   return (
-    <>
-      <MessageView message={message} {...(onRetry ? { onRetry } : {})} />
-      {contentShown ? <p className="ov-page-note">{t(STOCK_TEXTS.outOfDate)}</p> : null}
-    </>
+    <ListFailure
+      place={place}
+      code={code}
+      rowsShown={contentShown}
+      fromTop={!lastWasNext}
+      message={code === undefined ? undefined : stockError(language, code)}
+      onRetry={onRetry}
+    >
+      <p className="ov-page-note">{t(STOCK_TEXTS.outOfDate)}</p>
+    </ListFailure>
   );
 }
 

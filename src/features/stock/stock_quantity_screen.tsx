@@ -35,7 +35,7 @@ import {
   type QuantityState,
   StockQuantityModel,
 } from "./stock_quantity_model";
-import { STOCK_TEXTS, stockError, stockQuantity } from "./stock_texts";
+import { STOCK_TEXTS, stockQuantity } from "./stock_texts";
 import "./stock.css";
 
 export interface StockQuantityProps {
@@ -144,9 +144,11 @@ function QuantityHeader({ context }: { context: QuantityContext }) {
     <div className="ov-stock-column">
       {state.loading ? <StockProgress /> : null}
       <StockFailure
-        message={state.error === undefined ? undefined : stockError(language, state.error)}
-        onRetry={() => void model.retry()}
+        place="header"
+        code={state.error}
         contentShown={move !== undefined}
+        lastWasNext={state.loadingMore}
+        onRetry={() => void model.retry()}
       />
       {move ? (
         <>
@@ -186,6 +188,13 @@ function QuantityFooter({ context }: { context: QuantityContext }) {
   if (!state.move) return null;
   return (
     <div className="ov-stock-footer">
+      <StockFailure
+        place="footer"
+        code={state.error}
+        contentShown
+        lastWasNext={state.loadingMore}
+        onRetry={() => void model.retry()}
+      />
       {state.hasMore && state.error === undefined ? (
         <IonButton
           fill="clear"

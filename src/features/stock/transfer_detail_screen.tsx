@@ -26,7 +26,7 @@ import { type StockMoveRecord, type TransferAction, transferPath } from "./stock
 import { StockFailure, StockProgress, StockSummaryView } from "./stock_parts";
 import { openStockQuantities } from "./stock_quantity_screen";
 import type { StockScreenApi } from "./stock_screen";
-import { STOCK_TEXTS, stockActionLabel, stockError, stockQuantity, stockStateLabel } from "./stock_texts";
+import { STOCK_TEXTS, stockActionLabel, stockQuantity, stockStateLabel } from "./stock_texts";
 import { TransferDetailModel, type TransferDetailState } from "./transfers_model";
 import "./stock.css";
 
@@ -109,9 +109,11 @@ function DetailHeader({ context }: { context: DetailContext }) {
     <div className="ov-stock-column">
       {state.loading ? <StockProgress /> : null}
       <StockFailure
-        message={state.error === undefined ? undefined : stockError(language, state.error)}
-        onRetry={() => void model.retry()}
+        place="header"
+        code={state.error}
         contentShown={detail !== undefined}
+        lastWasNext={state.lastWasNext}
+        onRetry={() => void model.retry()}
       />
       {detail ? (
         <>
@@ -224,6 +226,13 @@ function DetailFooter({ context }: { context: DetailContext }) {
   };
   return (
     <div className="ov-stock-footer">
+      <StockFailure
+        place="footer"
+        code={state.error}
+        contentShown
+        lastWasNext={state.lastWasNext}
+        onRetry={() => void model.retry()}
+      />
       {state.more && state.error === undefined ? (
         <IonButton
           fill="clear"
