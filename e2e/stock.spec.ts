@@ -3,9 +3,9 @@
  * on hand and a good, the transfers and one transfer, its delivery slip as a PDF, a validation whose
  * reply is lost (retried once), a failed next page of moves and of a move's lines, a lot entry with a
  * decimal comma, a new transfer from its defaults (its quantity typed with what looks like a thousands
- * mark, and one of the two readings picked), the warehouses with a used code and a new one, a
- * warehouse save whose reply is lost, and dispatch marks (also one whose reply is lost, and one
- * refused before it applied).
+ * mark, and one of the two readings picked), a failed next page of the warehouses and of their
+ * locations, the warehouses with a used code and a new one, a warehouse save whose reply is lost, and
+ * dispatch marks (also one whose reply is lost, and one refused before it applied).
  */
 import type { Page } from "@playwright/test";
 import { STOCK_SEED } from "../sandbox/areas/stock";
@@ -31,6 +31,13 @@ async function openTool(page: Page, harness: HarnessPage, key: string): Promise<
   await home.openTab("tenuraWorkTab");
   const stock = new StockPage(page);
   await stock.openTool(key);
+  return stock;
+}
+
+/** The warehouses tool, on its list. */
+async function openWarehouses(page: Page, harness: HarnessPage): Promise<StockPage> {
+  const stock = await openTool(page, harness, "tenuraWarehouses");
+  await stock.expectTitle(STOCK_TEXT.warehouses);
   return stock;
 }
 
@@ -389,13 +396,54 @@ test("a new transfer from its defaults is reviewed, created and opened", async (
   );
 });
 
+test("a failed next page of the warehouses or of a warehouse's locations says so under the rows, where the user tapped", async ({
+  page,
+  harness,
+  standIn,
+}) => {
+  const stock = await openWarehouses(page, harness);
+  await expect(stock.control("warehouse-1")).toBeVisible();
+  const failure = page.getByText("Tu empresa no pudo completar la solicitud. Intenta de nuevo.", {
+    exact: true,
+  });
+  const fail = (path: string) =>
+    standIn.fault({ tenura: DEMO, path, method: "GET" }, { action: "fail", status: 503 });
+  await fail("tenura/inventory/warehouses");
+  await expectNextPageFailureAtEnd(
+    () =>
+      page
+        .locator("ion-content")
+        .last()
+        .evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0)),
+    stock.control("warehousesMore"),
+    failure,
+  );
+  await page.getByRole("button", { name: "Reintentar" }).click();
+  await expect(stock.control(`warehouse-${STOCK_SEED.warehouses}`)).toBeAttached();
+  await expect(failure).toHaveCount(0);
+
+  await stock.control("warehouse-1").click();
+  await stock.expectTitle("Almacén Central");
+  await fail(`tenura/inventory/warehouses/${STOCK_SEED.bigWarehouse.id}/locations`);
+  await expectNextPageFailureAtEnd(
+    () => stock.scrollToEnd("warehouseLocations"),
+    stock.control("warehouseLocationsMore"),
+    failure,
+  );
+  await page.getByRole("button", { name: "Reintentar" }).click();
+  await scrollUntil(
+    page.getByTestId("warehouseLocations"),
+    stock.control(`warehouseLocation_${1000 + STOCK_SEED.bigWarehouse.locations}`),
+  );
+  await expect(failure).toHaveCount(0);
+});
+
 test("a warehouse with a used code is refused, then one with a new code is added", async ({
   page,
   harness,
   standIn,
 }) => {
-  const stock = await openTool(page, harness, "tenuraWarehouses");
-  await stock.expectTitle(STOCK_TEXT.warehouses);
+  const stock = await openWarehouses(page, harness);
   await expect(stock.control("warehouse-1")).toContainText("Almacén Central · WH");
   await expect(page.getByTestId("warehouse-country-País sin configurar")).toBeVisible();
   await expectNoSeriousViolations(page);

@@ -27,6 +27,7 @@ import { CreateButton } from "#ui/kit/page/create_button";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
 import { RefreshButton } from "#ui/kit/page/refresh_button";
+import { ListFailure, pagedListFailure } from "#ui/kit/paged_list/list_failure";
 import { ListCard, LoadMoreButton, SEARCH_TEXT_LIMIT } from "#ui/kit/paged_list/paged_list_view";
 import { REFRESH_SCROLL_HOST, RefreshableContent } from "#ui/kit/refresh/refreshable_content";
 import { useShownStore } from "#ui/kit/use_shown_store";
@@ -50,7 +51,6 @@ type WarehouseApi = Pick<MobileApi, "get" | "request">;
 
 export function TenuraWarehousesScreen({ api, random }: { api: WarehouseApi; random?: RandomSource }) {
   const t = useText();
-  const language = useLanguage();
   const navigator = useNavigator();
   const search = useSearchText();
   const [folded, setFolded] = useState<ReadonlySet<string>>(new Set());
@@ -110,9 +110,7 @@ export function TenuraWarehousesScreen({ api, random }: { api: WarehouseApi; ran
             onSearch={() => void model.load({ search: search.latest() })}
           />
           {state.loading ? <StockProgress /> : null}
-          {state.error !== undefined ? (
-            <MessageView message={errorText(language, state.error)} onRetry={() => void model.retry()} />
-          ) : null}
+          <ListFailure place="header" {...pagedListFailure(state)} onRetry={() => void model.retry()} />
           {!state.loading && state.error === undefined && state.items.length === 0 ? (
             <p className="ov-page-note">{t(WAREHOUSE_TEXTS.empty)}</p>
           ) : null}
@@ -153,6 +151,7 @@ export function TenuraWarehousesScreen({ api, random }: { api: WarehouseApi; ran
               </section>
             );
           })}
+          <ListFailure place="footer" {...pagedListFailure(state)} onRetry={() => void model.retry()} />
           <LoadMoreButton store={model} label={t(STOCK_TEXTS.next)} testId="warehousesMore" />
         </div>
       </RefreshableContent>
@@ -209,7 +208,6 @@ const LOCATION_PARTS: Components<LocationRecord, LocationsContext> = {
 function LocationsHeader({ context }: { context: LocationsContext }) {
   const { model, warehouse } = context;
   const t = useText();
-  const language = useLanguage();
   const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
   const place = [warehouse.country_name, warehouse.city, warehouse.street].filter(
     (part): part is string => typeof part === "string",
@@ -219,9 +217,7 @@ function LocationsHeader({ context }: { context: LocationsContext }) {
       <p className="ov-page-note">{place.join(" · ")}</p>
       <h2 className="ov-page-section-heading">{t(WAREHOUSE_TEXTS.locations)}</h2>
       {state.loading ? <StockProgress /> : null}
-      {state.error !== undefined ? (
-        <MessageView message={errorText(language, state.error)} onRetry={() => void model.retry()} />
-      ) : null}
+      <ListFailure place="header" {...pagedListFailure(state)} onRetry={() => void model.retry()} />
       {!state.loading && state.error === undefined && state.items.length === 0 ? (
         <p className="ov-page-note">{t(WAREHOUSE_TEXTS.empty)}</p>
       ) : null}
@@ -232,8 +228,10 @@ function LocationsHeader({ context }: { context: LocationsContext }) {
 function LocationsFooter({ context }: { context: LocationsContext }) {
   const { model } = context;
   const t = useText();
+  const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
   return (
     <div className="ov-stock-footer">
+      <ListFailure place="footer" {...pagedListFailure(state)} onRetry={() => void model.retry()} />
       <LoadMoreButton store={model} label={t(STOCK_TEXTS.next)} testId="warehouseLocationsMore" />
     </div>
   );
