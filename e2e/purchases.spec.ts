@@ -2,7 +2,8 @@
  * Purchasing in the browser at a phone viewport, in Spanish, against the stand-in: the orders list with
  * its search and filter, an order with its PDF and an action applied once, a new request for quotation
  * through the picker and the server review (also after a lost reply, created once), an order edit
- * saved (and one whose review is refused as stale), and a draft vendor bill opened in the invoice detail.
+ * saved (and one whose review is refused as stale), a failed next page of an order's bills, and a draft
+ * vendor bill opened in the invoice detail.
  */
 import type { Page } from "@playwright/test";
 import { PURCHASES_SEED } from "../sandbox/areas/purchases";
@@ -10,6 +11,7 @@ import type { HarnessPage } from "./pages/harness_page";
 import { PurchasesPage, PURCHASES_TEXT as TEXT } from "./pages/purchases_page";
 import { expectNextPageFailureAtEnd, expectNoSeriousViolations, expectRefusedField } from "./support/checks";
 import { expect, test } from "./support/fixtures";
+import { scrollContentToEnd } from "./support/lists";
 import { signedIn } from "./support/session";
 
 const DEMO = "demo";
@@ -420,15 +422,77 @@ test("a failed next page of a long order's lines says so under the lines, where 
   expect((await standIn.count(detail)).received).toBe(3);
 });
 
+/** The order that has a bill, opened from the list. */
+async function openBilledOrder(page: Page, harness: HarnessPage): Promise<PurchasesPage> {
+  const purchases = await openPurchases(page, harness);
+  await purchases.control("purchaseSearch").fill("P00504");
+  await purchases.control("purchaseSearch").press("Enter");
+  await purchases.row(PURCHASES_SEED.billedOrder).click();
+  return purchases;
+}
+
+/** A bills page of `count` bills from `first` on, of an order with `total` bills. */
+function billsPage(page: number, first: number, count: number, total: number): string {
+  const items = Array.from({ length: count }, (_, index) => ({
+    id: first + index,
+    name: `BILL/2026/${String(first + index).padStart(4, "0")}`,
+    kind: "in_invoice",
+    state: "posted",
+    partner: "Ferretería Central",
+    payment_state: "not_paid",
+    currency: "DOP",
+    currency_digits: 2,
+    amount_total: 100,
+    amount_due: 100,
+    invoice_date: "2026-03-02",
+    due_date: null,
+  }));
+  return JSON.stringify({ result: { page, page_size: 30, items, total, revision: "b".repeat(64) } });
+}
+
+test("a failed next page of an order's bills says so under the bills, where the user tapped", async ({
+  page,
+  harness,
+  standIn,
+}) => {
+  const purchases = await openBilledOrder(page, harness);
+  const bills = {
+    tenura: DEMO,
+    path: `tenura/purchases/orders/${PURCHASES_SEED.billedOrder}/bills`,
+    method: "GET",
+  } as const;
+  const reply = (body: string) =>
+    standIn.fault(bills, {
+      action: "reply",
+      headers: { "content-type": "application/json; charset=utf-8" },
+      body,
+    });
+  // An order with 31 bills: a full first page, a second that fails once, then comes.
+  await reply(billsPage(1, 9001, 30, 31));
+  await standIn.fault(bills, { action: "fail", status: 503 });
+  await reply(billsPage(2, 9031, 1, 31));
+  await purchases.control("purchaseBills").click();
+  await expect(purchases.title(TEXT.vendorBills)).toBeVisible();
+  await expect(purchases.control("purchaseBill_9001")).toBeVisible();
+  const failure = page.getByText("Tu empresa no pudo completar la solicitud. Intenta de nuevo.", {
+    exact: true,
+  });
+  await expectNextPageFailureAtEnd(
+    () => scrollContentToEnd(page),
+    purchases.control("purchaseBillsMore"),
+    failure,
+  );
+  await page.getByRole("button", { name: TEXT.retry }).click();
+  await expect(purchases.control("purchaseBill_9031")).toBeAttached();
+  await expect(failure).toHaveCount(0);
+});
+
 test("a draft bill is created from the order and opens in the invoice detail", async ({
   page,
   harness,
   standIn,
 }) => {
-  const purchases = await openPurchases(page, harness);
-  await purchases.control("purchaseSearch").fill("P00504");
-  await purchases.control("purchaseSearch").press("Enter");
-  await purchases.row(PURCHASES_SEED.billedOrder).click();
+  const purchases = await openBilledOrder(page, harness);
   await purchases.control("purchaseBills").click();
   await expect(purchases.title(TEXT.vendorBills)).toBeVisible();
   await expectNoSeriousViolations(page);

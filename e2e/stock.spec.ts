@@ -19,7 +19,7 @@ import {
   stayAfterKeptWriteBack,
 } from "./support/checks";
 import { expect, test } from "./support/fixtures";
-import { scrollUntil } from "./support/lists";
+import { scrollContentToEnd, scrollUntil } from "./support/lists";
 import { chooseLanguage, signedIn } from "./support/session";
 import type { StandInControl } from "./support/stand_in";
 
@@ -409,15 +409,7 @@ test("a failed next page of the warehouses or of a warehouse's locations says so
   const fail = (path: string) =>
     standIn.fault({ tenura: DEMO, path, method: "GET" }, { action: "fail", status: 503 });
   await fail("tenura/inventory/warehouses");
-  await expectNextPageFailureAtEnd(
-    () =>
-      page
-        .locator("ion-content")
-        .last()
-        .evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0)),
-    stock.control("warehousesMore"),
-    failure,
-  );
+  await expectNextPageFailureAtEnd(() => scrollContentToEnd(page), stock.control("warehousesMore"), failure);
   await page.getByRole("button", { name: "Reintentar" }).click();
   await expect(stock.control(`warehouse-${STOCK_SEED.warehouses}`)).toBeAttached();
   await expect(failure).toHaveCount(0);

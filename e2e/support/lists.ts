@@ -18,6 +18,14 @@ export async function scrollUntil(
   }).toPass();
 }
 
+/** Scrolls the content of the page on top (a list drawn whole, not virtualised) to its end. */
+export async function scrollContentToEnd(page: Page): Promise<void> {
+  await page
+    .locator("ion-content")
+    .last()
+    .evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+}
+
 /** Pulls the list with the test id `testId` down from its top, as a finger does to refresh it. */
 export async function pullDown(page: Page, testId: string): Promise<void> {
   const box = (await page.getByTestId(testId).boundingBox())!;

@@ -17,6 +17,7 @@ import { DetailLine, DetailLines } from "#ui/kit/page/detail_line";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
 import { RefreshButton } from "#ui/kit/page/refresh_button";
+import { ListFailure } from "#ui/kit/paged_list/list_failure";
 import { ListCard } from "#ui/kit/paged_list/paged_list_view";
 import { useShownStore } from "#ui/kit/use_shown_store";
 import { type Navigator, useNavigator, usePageHandle } from "#ui/navigation/navigator";
@@ -78,6 +79,14 @@ export function TenuraPurchaseBillsScreen({ api, orderId }: TenuraPurchaseBillsS
 
   const billing = state.billing;
   const disabled = state.loading || state.error !== undefined;
+  // A failed next page is told under the bills kept, where "Load more" was tapped.
+  const failure = {
+    code: state.error,
+    rowsShown: state.bills.length > 0,
+    fromTop: !state.lastWasNext,
+    message: state.error === undefined ? undefined : purchaseError(language, state.error),
+    onRetry: () => void model.retry(),
+  };
   return (
     <>
       <PageHeader
@@ -103,12 +112,7 @@ export function TenuraPurchaseBillsScreen({ api, orderId }: TenuraPurchaseBillsS
       <IonContent>
         <div className="ov-purchase-column">
           {state.loading ? <PurchaseProgress /> : null}
-          {state.error !== undefined ? (
-            <MessageView
-              message={purchaseError(language, state.error)}
-              {...(state.loading ? {} : { onRetry: () => void model.retry() })}
-            />
-          ) : null}
+          <ListFailure place="header" {...failure} />
           {billing ? (
             <>
               <h2 className="ov-purchase-name">{billing.name}</h2>
@@ -128,6 +132,7 @@ export function TenuraPurchaseBillsScreen({ api, orderId }: TenuraPurchaseBillsS
               onOpen={() => void open(bill.id)}
             />
           ))}
+          <ListFailure place="footer" {...failure} />
           {model.hasMore ? (
             <IonButton
               fill="clear"
