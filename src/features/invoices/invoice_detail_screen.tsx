@@ -176,14 +176,11 @@ function DetailFooter({ context }: { context: DetailContext }) {
   return (
     <div className="ov-invoices-footer">
       <DetailFailure place="footer" context={context} />
-      {/* After a failed next page its retry, in the button's place, asks for that page again. */}
-      {context.state.error === undefined ? (
-        <MoreLinesButton
-          store={context.model}
-          testId="tenuraInvoiceLinesMore"
-          label={t(DETAIL_TEXTS.loadMore)}
-        />
-      ) : null}
+      <MoreLinesButton
+        store={context.model}
+        testId="tenuraInvoiceLinesMore"
+        label={t(DETAIL_TEXTS.loadMore)}
+      />
     </div>
   );
 }

@@ -249,14 +249,7 @@ function DetailFooter({ context }: { context: DetailContext }) {
         place="footer"
         message={(code) => purchaseError(language, code)}
       />
-      {/* After a failed next page its retry, in the button's place, asks for that page again. */}
-      {context.state.error === undefined ? (
-        <MoreLinesButton
-          store={context.model}
-          testId="purchaseLinesMore"
-          label={t(PURCHASE_TEXTS.loadMore)}
-        />
-      ) : null}
+      <MoreLinesButton store={context.model} testId="purchaseLinesMore" label={t(PURCHASE_TEXTS.loadMore)} />
     </div>
   );
 }

@@ -228,10 +228,7 @@ function DetailFooter({ context }: { context: DetailContext }) {
   return (
     <div className="ov-sales-footer">
       <LinesLoadFailure store={context.model} place="footer" message={(code) => errorText(language, code)} />
-      {/* After a failed next page its retry, in the button's place, asks for that page again. */}
-      {context.state.error === undefined ? (
-        <MoreLinesButton store={context.model} testId="tenuraSaleLinesMore" label={t(SALES_TEXTS.loadMore)} />
-      ) : null}
+      <MoreLinesButton store={context.model} testId="tenuraSaleLinesMore" label={t(SALES_TEXTS.loadMore)} />
     </div>
   );
 }

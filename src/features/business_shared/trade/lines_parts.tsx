@@ -26,7 +26,10 @@ export function LinesHeading({ store, level }: { store: AnyLinesStore; level: 2 
   );
 }
 
-/** "Load more" while the shown document has further line pages; disabled while a load runs. */
+/**
+ * "Load more" while the shown document has further line pages; disabled while a load runs. After a
+ * failed load it gives its place to the failure's retry (`LinesLoadFailure`), which asks for that page.
+ */
 export function MoreLinesButton({
   store,
   testId,
@@ -36,8 +39,8 @@ export function MoreLinesButton({
   testId: string;
   label: string;
 }) {
-  const { record, hasMore, loading: busy } = useSyncExternalStore(store.subscribe, store.getSnapshot);
-  if (!record || !hasMore) return null;
+  const { record, hasMore, loading: busy, error } = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  if (!record || !hasMore || error !== undefined) return null;
   return (
     <IonButton data-testid={testId} disabled={busy} onClick={() => void store.load({ next: true })}>
       {label}
