@@ -62,3 +62,43 @@ export function standInSession(
     },
   };
 }
+
+/** A read and its query as the screens send it; `required` names the keys always sent (all by default). */
+export interface QueryRead {
+  readonly path: string;
+  readonly query: Readonly<Record<string, string>>;
+  readonly required?: readonly string[];
+  /** The keys holding a page number (`page` when the query has one). */
+  readonly pages?: readonly string[];
+}
+
+/** Page numbers that are no plain positive decimal. */
+const MALFORMED_PAGES = ["0x1", "1.0", "01", "-1", "0", "", " 1"];
+
+/**
+ * What the stand-in answers wrongly among `reads`: each read as sent must succeed, and the same read
+ * without one of its required keys, or with a page number that is no plain positive decimal, must be
+ * refused with 400 "invalid_request". Empty when the stand-in reads every query as a Tenura does.
+ */
+export async function queryGaps(client: StandInClient, reads: readonly QueryRead[]): Promise<string[]> {
+  const gaps: string[] = [];
+  const ask = async (path: string, query: Record<string, string>, refused: boolean) => {
+    const answer = await client.call("GET", path, undefined, query);
+    const right = refused
+      ? answer.status === 400 && answer.json.error === "invalid_request"
+      : answer.status === 200;
+    if (!right)
+      gaps.push(`${path}?${new URLSearchParams(query)}: ${answer.status} ${answer.json.error ?? ""}`);
+  };
+  for (const { path, query, required = Object.keys(query), pages } of reads) {
+    await ask(path, { ...query }, false);
+    for (const key of required) {
+      const { [key]: _, ...without } = query;
+      await ask(path, without, true);
+    }
+    for (const key of pages ?? ("page" in query ? ["page"] : [])) {
+      for (const page of MALFORMED_PAGES) await ask(path, { ...query, [key]: page }, true);
+    }
+  }
+  return gaps;
+}

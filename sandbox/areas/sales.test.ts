@@ -17,6 +17,7 @@ import {
 import { DEMO_USER, NO_TOOLS_USER } from "../seed";
 import { type StandIn, startStandIn } from "../server";
 import { StandInClient } from "../test_client";
+import { queryGaps } from "../test_session";
 import { SALES_SEED } from "./sales";
 
 let standIn: StandIn;
@@ -207,6 +208,16 @@ describe("sales area", () => {
       done,
     );
     expect([locked.locked, locked.allowedActions]).toEqual([true, []]);
+  });
+
+  it("refuses a list, a sale's lines or a choice page that leaves out a key the screens always send", async () => {
+    const reads = [
+      { path: "tenura/sales/quotations", query: { ...PAGE, q: "", state: "all" } },
+      { path: "tenura/sales/quotations/12", query: PAGE },
+      { path: "tenura/sales/customers", query: { ...PAGE, q: "" } },
+      { path: "tenura/sales/products", query: { ...PAGE, q: "" } },
+    ];
+    expect(await queryGaps(client, reads)).toEqual([]);
   });
 
   it.each([

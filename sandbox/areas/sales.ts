@@ -27,7 +27,7 @@
 import { createHash } from "node:crypto";
 import type { Area, BodyContract, MobileExchange } from "../area";
 import { bodyFault } from "../body_contract";
-import { isJsonObject, type JsonObject, ok, Refusal } from "../http";
+import { exactQueryKeys, isJsonObject, type JsonObject, ok, Refusal } from "../http";
 import type { TenuraServer } from "../state";
 import { CUSTOMER_NAMES, nth } from "./demo_firm";
 import { capabilitiesOf } from "./home";
@@ -208,7 +208,12 @@ function revisionOf(exchange: MobileExchange, sale: SaleRecordData): string {
   return createHash("sha256").update(`sale:${exchange.server.code}:${sale.id}:${sale.version}`).digest("hex");
 }
 
-function pageOf(exchange: MobileExchange): number {
+/**
+ * The page asked for with the fixed page size; 400 otherwise. Every list also names exactly its other
+ * keys (the search, also when empty, and the state filter of the quotations), none left out.
+ */
+function pageOf(exchange: MobileExchange, others: readonly string[] = []): number {
+  exactQueryKeys(exchange.query, ["page", "page_size", ...others]);
   const page = exchange.query.get("page") ?? "";
   if (!PAGE.test(page) || exchange.query.get("page_size") !== String(SALES_PAGE_SIZE)) {
     throw new Refusal(400, "invalid_request");
@@ -368,7 +373,7 @@ export const sales: Area = {
       path: QUOTATIONS,
       handle(exchange) {
         const data = requireKey(exchange, "tenura.sales.read");
-        const page = pageOf(exchange);
+        const page = pageOf(exchange, ["q", "state"]);
         const states = FILTERS[exchange.query.get("state") ?? ""];
         if (states === undefined) throw new Refusal(400, "invalid_request");
         const q = (exchange.query.get("q") ?? "").trim().toLowerCase();
@@ -587,7 +592,7 @@ export const sales: Area = {
       path: "tenura/sales/customers",
       handle(exchange) {
         const data = requireKey(exchange, "tenura.sales.read");
-        return ok(listed(data.customers, exchange, pageOf(exchange)));
+        return ok(listed(data.customers, exchange, pageOf(exchange, ["q"])));
       },
     },
     {
@@ -595,7 +600,7 @@ export const sales: Area = {
       path: "tenura/sales/products",
       handle(exchange) {
         const data = requireKey(exchange, "tenura.sales.read");
-        return ok(listed(data.products, exchange, pageOf(exchange)));
+        return ok(listed(data.products, exchange, pageOf(exchange, ["q"])));
       },
     },
   ],
