@@ -4,7 +4,7 @@
  * changed; any other key is refused and changes nothing.
  */
 import { describe, expect, it } from "vitest";
-import { standInSession } from "../test_session";
+import { queryGaps, standInSession } from "../test_session";
 
 const session = standInSession();
 
@@ -64,5 +64,20 @@ describe("maintenance writes", () => {
     ]);
     expect(after.priority).toBe(status === 200 ? "3" : before.priority);
     expect(after.stage).toEqual(before.stage);
+  });
+});
+
+describe("maintenance reads", () => {
+  it("refuses a list or picker page that leaves out a key the screens always send", async () => {
+    const list = { page: "1", page_size: "30", q: "" };
+    const reads = [
+      { path: "tenura/maintenance", query: list },
+      { path: `${REQUEST}/stages`, query: list },
+      ...["teams", "equipment", "technicians"].flatMap((kind) => [
+        { path: "tenura/maintenance/options", query: { kind, ...list } },
+        { path: `${REQUEST}/options`, query: { kind, ...list } },
+      ]),
+    ];
+    expect(await queryGaps(session.client, reads)).toEqual([]);
   });
 });

@@ -21,10 +21,10 @@
  */
 import { createHash } from "node:crypto";
 import type { Area, MobileExchange } from "../area";
-import { exactKeys, isJsonObject, type JsonObject, ok, Refusal } from "../http";
+import { exactKeys, exactQueryKeys, isJsonObject, type JsonObject, ok, Refusal } from "../http";
 import type { TenuraServer } from "../state";
 import { capabilitiesOf } from "./home";
-import { once, paged, pageOf, type Write } from "./projects";
+import { LIST_KEYS, once, paged, pageOf, type Write } from "./projects";
 
 const SCHEDULE = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}Z$/;
 const PRIORITIES = ["0", "1", "2", "3"];
@@ -247,6 +247,7 @@ function optionRows(exchange: MobileExchange): readonly Named[] {
 }
 
 function options(exchange: MobileExchange) {
+  exactQueryKeys(exchange.query, ["kind", ...LIST_KEYS]);
   const { page, query } = pageOf(exchange);
   const rows = optionRows(exchange).filter((row) => row.name.toLowerCase().includes(query));
   return paged(rows, page, (row) => ({ ...row }));
@@ -312,6 +313,7 @@ export const maintenance: Area = {
       path: "tenura/maintenance",
       handle(exchange) {
         const data = requireKey(exchange, "tenura.maintenance.read");
+        exactQueryKeys(exchange.query, LIST_KEYS);
         const { page, query } = pageOf(exchange);
         const rows = [...data.requests.values()]
           .filter((request) => request.name.toLowerCase().includes(query))
@@ -350,6 +352,7 @@ export const maintenance: Area = {
       handle(exchange, [id]) {
         const data = requireKey(exchange, "tenura.maintenance.read");
         const request = requestOf(data, id);
+        exactQueryKeys(exchange.query, LIST_KEYS);
         const { page, query } = pageOf(exchange);
         const rows = MAINTENANCE_STAGES.filter((stage) => stage.name.toLowerCase().includes(query));
         return paged(rows, page, (stage) => ({

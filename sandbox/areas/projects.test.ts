@@ -3,7 +3,7 @@
  * name keeps the task's name, and one with a blank name is refused.
  */
 import { describe, expect, it } from "vitest";
-import { standInSession } from "../test_session";
+import { queryGaps, standInSession } from "../test_session";
 
 const session = standInSession();
 
@@ -66,5 +66,32 @@ describe("task keys", () => {
     const { before, answer, after } = await session.edit(TASK, values);
     expect([answer.status, answer.json.error]).toEqual([400, "invalid_request"]);
     expect(after).toEqual(before);
+  });
+});
+
+describe("list reads", () => {
+  it("refuses a list or picker page that leaves out a key the screens always send", async () => {
+    const list = { page: "1", page_size: "30", q: "" };
+    const reads = [
+      { path: "tenura/projects", query: list },
+      { path: "tenura/projects/tasks", query: list },
+      {
+        path: "tenura/projects/tasks",
+        query: { ...list, project_id: "2", parent_id: "7" },
+        required: Object.keys(list),
+      },
+      { path: "tenura/projects/tasks/7/stages", query: list },
+      {
+        path: "tenura/organization/employees",
+        query: { ...list, manager_id: "1" },
+        required: Object.keys(list),
+      },
+      {
+        path: "tenura/organization/departments",
+        query: { ...list, parent_id: "1" },
+        required: Object.keys(list),
+      },
+    ];
+    expect(await queryGaps(session.client, reads)).toEqual([]);
   });
 });

@@ -27,11 +27,15 @@
  */
 import { createHash } from "node:crypto";
 import type { Area, MobileExchange } from "../area";
-import { exactKeys, isJsonObject, type JsonObject, ok, Refusal } from "../http";
+import { exactKeys, exactQueryKeys, isJsonObject, type JsonObject, ok, Refusal } from "../http";
 import type { TenuraServer } from "../state";
 import { capabilitiesOf } from "./home";
 
 const PAGE_SIZE = 30;
+/** A page number as a Tenura reads it: plain decimal from 1, no sign, point or leading zero. */
+const PAGE = /^[1-9][0-9]{0,5}$/;
+/** The keys every searchable list and picker sends, the search also when empty. */
+export const LIST_KEYS = ["page", "page_size", "q"] as const;
 const OPERATION_ID = /^[0-9a-f]{32}$/;
 const DEADLINE = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}Z$/;
 
@@ -270,11 +274,11 @@ function requireKey(exchange: MobileExchange, key: string): ProjectsData {
 
 /** The page asked for, with the list's fixed page size; 400 otherwise. A list without search reads no `q`. */
 export function pageOf(exchange: MobileExchange, search = true): { page: number; query: string } {
-  const page = Number(exchange.query.get("page"));
-  if (!Number.isSafeInteger(page) || page < 1 || exchange.query.get("page_size") !== String(PAGE_SIZE)) {
+  const text = exchange.query.get("page") ?? "";
+  if (!PAGE.test(text) || exchange.query.get("page_size") !== String(PAGE_SIZE)) {
     throw new Refusal(400, "invalid_request");
   }
-  return { page, query: search ? (exchange.query.get("q") ?? "").trim().toLowerCase() : "" };
+  return { page: Number(text), query: search ? (exchange.query.get("q") ?? "").trim().toLowerCase() : "" };
 }
 
 export function paged<T>(rows: readonly T[], page: number, map: (row: T) => JsonObject) {
@@ -397,6 +401,7 @@ export const projects: Area = {
       path: "tenura/projects",
       handle(exchange) {
         const data = requireKey(exchange, "tenura.projects.read");
+        exactQueryKeys(exchange.query, LIST_KEYS);
         const { page, query } = pageOf(exchange);
         const rows = [...data.projects.values()].filter((project) =>
           project.name.toLowerCase().includes(query),
@@ -424,6 +429,8 @@ export const projects: Area = {
       path: "tenura/projects/tasks",
       handle(exchange) {
         const data = requireKey(exchange, "tenura.projects.tasks.read");
+        // The project and the parent task only where the list is narrowed to one.
+        exactQueryKeys(exchange.query, [...LIST_KEYS, "project_id", "parent_id"], LIST_KEYS);
         const { page, query } = pageOf(exchange);
         const projectId = optionalId(exchange, "project_id");
         const parentId = optionalId(exchange, "parent_id");
@@ -449,6 +456,7 @@ export const projects: Area = {
       handle(exchange, [id]) {
         const data = requireKey(exchange, "tenura.projects.tasks.read");
         const task = taskOf(data, id);
+        exactQueryKeys(exchange.query, LIST_KEYS);
         const { page, query } = pageOf(exchange);
         const stages = (data.projects.get(task.projectId)?.stages ?? []).filter((stage) =>
           stage.name.toLowerCase().includes(query),
@@ -550,6 +558,12 @@ export const projects: Area = {
       path: /^tenura\/organization\/(employees|departments)$/,
       handle(exchange, [kind]) {
         const data = requireKey(exchange, "tenura.organization.read");
+        // The manager narrows employees and the parent departments, each only where one is chosen.
+        exactQueryKeys(
+          exchange.query,
+          [...LIST_KEYS, kind === "employees" ? "manager_id" : "parent_id"],
+          LIST_KEYS,
+        );
         const { page, query } = pageOf(exchange);
         if (kind === "employees") {
           const managerId = optionalId(exchange, "manager_id");
