@@ -4,7 +4,7 @@
  * what changed; any other key is refused and changes nothing.
  */
 import { describe, expect, it } from "vitest";
-import { standInSession } from "../test_session";
+import { queryGaps, standInSession } from "../test_session";
 
 const session = standInSession();
 
@@ -60,5 +60,19 @@ describe("opportunity writes", () => {
     ]);
     expect(after.probability).toBe(status === 200 ? 55 : before.probability);
     expect(after.revision === before.revision).toBe(status !== 200);
+  });
+});
+
+describe("opportunity reads", () => {
+  it("refuses a list or picker page that leaves out a key the screens always send", async () => {
+    const list = { page: "1", page_size: "30", q: "" };
+    const reads = [
+      { path: "varnel/opportunities", query: list },
+      { path: "varnel/opportunities", query: { ...list, status: "lost" }, required: Object.keys(list) },
+      { path: "varnel/opportunities/customers", query: { ...list, q: "a" }, required: ["page", "page_size"] },
+      { path: `${OPPORTUNITY}/stages`, query: list },
+      { path: `${OPPORTUNITY}/lost-reasons`, query: list },
+    ];
+    expect(await queryGaps(session.client, reads)).toEqual([]);
   });
 });

@@ -24,10 +24,10 @@
  */
 import { createHash } from "node:crypto";
 import type { Area, BodyContract, MobileExchange } from "../area";
-import { exactKeys, isJsonObject, type JsonObject, ok, Refusal } from "../http";
+import { exactKeys, exactQueryKeys, isJsonObject, type JsonObject, ok, Refusal } from "../http";
 import type { TenuraServer } from "../state";
 import { capabilitiesOf } from "./home";
-import { once, paged, pageOf, type Write } from "./projects";
+import { LIST_KEYS, once, paged, pageOf, type Write } from "./projects";
 
 interface Named {
   id: number;
@@ -275,6 +275,7 @@ function applyValues(
 }
 
 function choicePage(exchange: MobileExchange, rows: readonly Named[], withFold: boolean) {
+  exactQueryKeys(exchange.query, LIST_KEYS);
   const { page, query } = pageOf(exchange);
   const found = rows.filter((row) => row.name.toLowerCase().includes(query));
   return paged(found, page, (row) => ({
@@ -292,6 +293,8 @@ export const pipeline: Area = {
       path: "varnel/opportunities",
       handle(exchange) {
         const data = requireKey(exchange, "varnel.pipeline.read");
+        // The lost filter's status only while it is on.
+        exactQueryKeys(exchange.query, [...LIST_KEYS, "status"], LIST_KEYS);
         const { page, query } = pageOf(exchange);
         const status = exchange.query.get("status");
         if (status !== null && status !== "lost") throw new Refusal(400, "invalid_request");
@@ -310,6 +313,8 @@ export const pipeline: Area = {
       path: "varnel/opportunities/customers",
       handle(exchange) {
         const data = requireKey(exchange, "varnel.pipeline.read");
+        // The customer chooser sends its search only when there is one.
+        exactQueryKeys(exchange.query, LIST_KEYS, ["page", "page_size"]);
         const { page, query } = pageOf(exchange);
         const rows = data.customers.filter((customer) => customer.name.toLowerCase().includes(query));
         return paged(rows, page, (customer) => ({ customer_key: customer.key, name: customer.name }));
