@@ -5,7 +5,7 @@
  */
 import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
-import { standInSession } from "../test_session";
+import { type QueryRead, queryGaps, standInSession } from "../test_session";
 
 const area = standInSession();
 
@@ -145,5 +145,19 @@ describe("Zel purchases", () => {
       404,
       "record_not_found",
     ]);
+  });
+});
+
+describe("Zel workspace reads", () => {
+  it("refuses a listing or a choice list that leaves out a key the screens always send", async () => {
+    const reads = [
+      ["zel/opportunities", "partner-id"],
+      ["zel/parts", "vehicle-id"],
+      ["zel/purchases/workspace", "partner-id"],
+    ].flatMap(([base, field]): QueryRead[] => [
+      { path: base!, query: { q: "", page: "1" } },
+      { path: `${base}/choices/${field}`, query: { q: "" } },
+    ]);
+    expect(await queryGaps(area.client, reads)).toEqual([]);
   });
 });

@@ -28,7 +28,7 @@
  */
 import { createHash } from "node:crypto";
 import type { Area, MobileExchange } from "../area";
-import { isJsonObject, type JsonObject, ok, Refusal } from "../http";
+import { exactQueryKeys, isJsonObject, type JsonObject, ok, Refusal } from "../http";
 import type { TenuraServer } from "../state";
 import { buildDemoPdf } from "./documents";
 import { capabilitiesOf } from "./home";
@@ -37,6 +37,7 @@ import { relatedWindowJson, zelPurchasesMenu } from "./products";
 const TIMEZONE = "America/Santo_Domingo";
 const OFFSET_SECONDS = -4 * 3600;
 const PAGE_SIZE = 25;
+const PAGE = /^[1-9][0-9]{0,5}$/;
 
 export const ZEL_SEED = {
   opportunities: 60,
@@ -707,9 +708,12 @@ function relatedTarget(exchange: MobileExchange, idText: string, blockText: stri
 }
 
 function listing(exchange: MobileExchange, member: Member): JsonObject {
-  const page = Number(exchange.query.get("page") ?? "1");
+  // The search (also when empty) and the page go with every listing; the page in plain decimal from 1.
+  exactQueryKeys(exchange.query, ["q", "page"]);
+  const pageText = exchange.query.get("page") ?? "";
+  if (!PAGE.test(pageText)) throw new Refusal(400, "invalid_request");
+  const page = Number(pageText);
   const q = (exchange.query.get("q") ?? "").trim().toLowerCase();
-  if (!Number.isSafeInteger(page) || page < 1) throw new Refusal(400, "invalid_request");
   const rows = [...memberData(exchange, member).records.values()]
     .filter(
       (record) =>
@@ -899,6 +903,7 @@ function choices(exchange: MobileExchange, member: Member, fieldText: string): J
   const field = fieldText.replaceAll("-", "_");
   const list = member.choosable[field];
   if (!list) throw new Refusal(404, "not_found");
+  exactQueryKeys(exchange.query, ["q"]);
   const q = (exchange.query.get("q") ?? "").trim().toLowerCase();
   const matching = list().filter((choice) => q === "" || choice.label.toLowerCase().includes(q));
   return { protocol: member.protocol, items: matching.slice(0, 100), limited: matching.length > 100 };
