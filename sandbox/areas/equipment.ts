@@ -20,11 +20,11 @@
 
 import { createHash } from "node:crypto";
 import type { Area, BodyContract, MobileExchange, Route } from "../area";
-import { type JsonObject, ok, Refusal } from "../http";
+import { exactQueryKeys, type JsonObject, ok, Refusal } from "../http";
 import { multipartBoundary, readMultipart } from "../multipart";
 import { encodePng } from "../png";
 import type { TenuraServer } from "../state";
-import { FLEET_TENURA, fleetCapabilities, fleetTracker, fleetVehicle } from "./fleet";
+import { FLEET_TENURA, fleetCapabilities, fleetTracker, fleetVehicle, pageAndSize } from "./fleet";
 
 export const EQUIPMENT_EVENTS = 120;
 const INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,3})?Z$/;
@@ -157,10 +157,14 @@ const routes: Route<MobileExchange>[] = [
     path: "equipment/history",
     handle(exchange) {
       allowed(exchange);
-      const page = Number(exchange.query.get("page") ?? "1");
-      const size = Number(exchange.query.get("page_size") ?? "50");
-      if (!Number.isSafeInteger(page) || page < 1 || !Number.isSafeInteger(size) || size < 1 || size > 100)
-        throw new Refusal(400, "invalid_request");
+      // The search (also when empty), the page and its size always; the tracker and the period's ends
+      // only where they are set.
+      exactQueryKeys(
+        exchange.query,
+        ["q", "page", "page_size", "device_id", "start", "end"],
+        ["q", "page", "page_size"],
+      );
+      const { page, size } = pageAndSize(exchange);
       const start = readBound(exchange, "start");
       const end = readBound(exchange, "end");
       const device = exchange.query.get("device_id");

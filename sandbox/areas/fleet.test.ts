@@ -20,6 +20,7 @@ import type { FaultQueue } from "../faults";
 import { DEMO_USER, FLEET_USER, tenuraHost } from "../seed";
 import { type StandIn, startStandIn } from "../server";
 import { StandInClient } from "../test_client";
+import { queryGaps } from "../test_session";
 import { FLEET_COMPANY, FLEET_KINDS, FLEET_SIZE, fleetFaultReplies, fleetKind } from "./fleet";
 
 let standIn: StandIn;
@@ -208,5 +209,18 @@ describe("the fleet's faults", () => {
     await fleet.refresh();
     expect([fleet.error, fleet.vehicles.length]).toEqual([error, vehicles]);
     fleet.dispose();
+  });
+});
+
+describe("fleet list reads", () => {
+  it("refuses a vehicles or trackers page without its page or page size, or with a malformed one", async () => {
+    const client = await clientOf(DEMO_USER);
+    const query = { page: "1", page_size: "100" };
+    const reads = ["vehicles", "inventory/trackers"].map((path) => ({
+      path,
+      query,
+      pages: ["page", "page_size"],
+    }));
+    expect(await queryGaps(client, reads)).toEqual([]);
   });
 });

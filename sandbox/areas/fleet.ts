@@ -20,7 +20,7 @@
  * `partial` one).
  */
 import type { Area, MobileExchange } from "../area";
-import { type JsonObject, ok, Refusal } from "../http";
+import { exactQueryKeys, type JsonObject, ok, Refusal } from "../http";
 import { FLEET_USER } from "../seed";
 
 export const FLEET_TENURA = "zel";
@@ -159,18 +159,28 @@ function requireFleet(exchange: MobileExchange, key: string): void {
     throw new Refusal(403, "permission_denied");
 }
 
+/** A page number or size as a Tenura reads it: plain decimal from 1, no sign, point or leading zero. */
+const PAGE = /^[1-9][0-9]{0,5}$/;
+
+/**
+ * The `page` and `page_size` of a fleet list, which every list read sends, the size at most `limit`;
+ * 400 otherwise.
+ */
+export function pageAndSize(
+  exchange: MobileExchange,
+  limit = FLEET_PAGE_LIMIT,
+): { page: number; size: number } {
+  const pageText = exchange.query.get("page") ?? "";
+  const sizeText = exchange.query.get("page_size") ?? "";
+  if (!PAGE.test(pageText) || !PAGE.test(sizeText) || Number(sizeText) > limit)
+    throw new Refusal(400, "invalid_request");
+  return { page: Number(pageText), size: Number(sizeText) };
+}
+
 /** A page of `total` items made by `make`, after checking `page` and `page_size`. */
 function page(exchange: MobileExchange, make: (n: number) => JsonObject) {
-  const pageNumber = Number(exchange.query.get("page") ?? "1");
-  const size = Number(exchange.query.get("page_size") ?? "30");
-  if (
-    !Number.isSafeInteger(pageNumber) ||
-    pageNumber < 1 ||
-    !Number.isSafeInteger(size) ||
-    size < 1 ||
-    size > FLEET_PAGE_LIMIT
-  )
-    throw new Refusal(400, "invalid_request");
+  exactQueryKeys(exchange.query, ["page", "page_size"]);
+  const { page: pageNumber, size } = pageAndSize(exchange);
   const first = (pageNumber - 1) * size + 1;
   const items: JsonObject[] = [];
   for (let n = first; n < first + size && n <= FLEET_SIZE; n++) items.push(make(n));

@@ -9,6 +9,7 @@ import { readRecordsPage, recordsQuery } from "../../src/features/zel/fleet/hist
 import { DEMO_USER, FLEET_USER } from "../seed";
 import { type StandIn, startStandIn } from "../server";
 import { StandInClient } from "../test_client";
+import { queryGaps } from "../test_session";
 import { HISTORY_BREAK, HISTORY_POINTS } from "./fleet_history";
 
 let standIn: StandIn;
@@ -75,5 +76,24 @@ describe("fleet history", () => {
   ])("refuses %s", async (_name, path, query, user, status) => {
     const client = await clientOf(user);
     expect((await client.call("GET", path, undefined, query)).status).toBe(status);
+  });
+});
+
+describe("fleet record list reads", () => {
+  it("refuses a page without a key the records screen always sends, or with a malformed page", async () => {
+    const client = await clientOf(DEMO_USER);
+    const page = { page: "1", page_size: "100" };
+    const windowed = { ...page, start: "2026-12-19T12:00:00.000Z", end: "2026-12-20T12:00:00.000Z" };
+    const pages = ["page", "page_size"];
+    const reads = [
+      { path: "alerts", query: page, pages },
+      ...["history", "trips", "stops", "events"].map((kind) => ({
+        path: `vehicles/1/${kind}`,
+        query: windowed,
+        pages,
+      })),
+      { path: "trackers/5001/history", query: windowed, pages },
+    ];
+    expect(await queryGaps(client, reads)).toEqual([]);
   });
 });

@@ -12,7 +12,7 @@
  * Pages: `page` from 1 and `page_size` 1 to 100, with `total`. A missing right is 403.
  */
 import type { Area, MobileExchange, Route } from "../area";
-import { type JsonObject, ok, Refusal } from "../http";
+import { exactQueryKeys, type JsonObject, ok, Refusal } from "../http";
 import {
   FLEET_COMPANY,
   FLEET_SIZE,
@@ -20,6 +20,7 @@ import {
   fleetCapabilities,
   fleetTracker,
   fleetVehicle,
+  pageAndSize,
 } from "./fleet";
 
 export const FLEET_ALERTS = 12;
@@ -58,17 +59,10 @@ function window(exchange: MobileExchange): { start: number; end: number } {
   return { start, end };
 }
 
-function page(exchange: MobileExchange, all: readonly JsonObject[]) {
-  const pageNumber = Number(exchange.query.get("page") ?? "1");
-  const size = Number(exchange.query.get("page_size") ?? "30");
-  if (
-    !Number.isSafeInteger(pageNumber) ||
-    pageNumber < 1 ||
-    !Number.isSafeInteger(size) ||
-    size < 1 ||
-    size > 100
-  )
-    throw new Refusal(400, "invalid_request");
+/** A page of `all`; the window's two ends go with the page on the lists that have a window. */
+function page(exchange: MobileExchange, all: readonly JsonObject[], windowed = true) {
+  exactQueryKeys(exchange.query, ["page", "page_size", ...(windowed ? ["start", "end"] : [])]);
+  const { page: pageNumber, size } = pageAndSize(exchange);
   const first = (pageNumber - 1) * size;
   return ok({ items: all.slice(first, first + size), total: all.length });
 }
@@ -144,7 +138,7 @@ const routes: Route<MobileExchange>[] = [
     path: "alerts",
     handle(exchange) {
       require(exchange, "fleet.read");
-      return page(exchange, fleetAlerts(exchange.now));
+      return page(exchange, fleetAlerts(exchange.now), false);
     },
   },
   {

@@ -6,8 +6,8 @@
  * drivers who owe something, nothing or are owed.
  */
 import type { Area, MobileExchange, Route } from "../area";
-import { type JsonObject, ok, Refusal } from "../http";
-import { FLEET_TENURA, fleetCapabilities } from "./fleet";
+import { exactQueryKeys, type JsonObject, ok, Refusal } from "../http";
+import { FLEET_TENURA, fleetCapabilities, pageAndSize } from "./fleet";
 
 /** The messages are timed back from this instant. */
 const SENT_FROM = Date.UTC(2026, 11, 20, 14, 5, 0);
@@ -108,18 +108,10 @@ const routes: Route<MobileExchange>[] = [
     path: "zel/whatsapp/messages",
     handle(exchange) {
       allowed(exchange);
+      exactQueryKeys(exchange.query, ["group", "page", "page_size"]);
       const group = exchange.query.get("group");
-      const page = Number(exchange.query.get("page") ?? "1");
-      const size = Number(exchange.query.get("page_size") ?? "40");
-      if (
-        (group !== "installs" && group !== "payments") ||
-        !Number.isSafeInteger(page) ||
-        page < 1 ||
-        !Number.isSafeInteger(size) ||
-        size < 1 ||
-        size > 100
-      )
-        throw new Refusal(400, "invalid_request");
+      const { page, size } = pageAndSize(exchange);
+      if (group !== "installs" && group !== "payments") throw new Refusal(400, "invalid_request");
       const items = group === "installs" ? INSTALLS : PAYMENTS;
       return ok({
         items: items.slice((page - 1) * size, page * size),
