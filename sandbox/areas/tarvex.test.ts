@@ -4,7 +4,7 @@
  * its action code known and no key in it that its action does not take.
  */
 import { describe, expect, it } from "vitest";
-import { standInSession } from "../test_session";
+import { queryGaps, standInSession } from "../test_session";
 import { TARVEX_CODE } from "./tarvex";
 
 const session = standInSession(TARVEX_CODE);
@@ -61,5 +61,21 @@ describe("tarvex water history", () => {
       [200, ["cloro_libre", "mg/L", "salida"]],
       [200, ["ph", "", "salida"]],
     ]);
+  });
+});
+
+describe("Tarvex library and history reads", () => {
+  it("refuses a page read without its page number, or with a malformed one", async () => {
+    const page = { page: "1" };
+    const reads = [
+      { path: "tarvex/library/catalog", query: page },
+      { path: "tarvex/library/bundle", query: { code: "procedures", ...page }, required: ["page"] },
+      { path: "tarvex/library/source/1", query: page },
+      { path: "tarvex/library/part/11", query: page },
+      { path: "tarvex/assistant", query: { ...page, q: "cloro" }, required: ["page"] },
+      { path: "tarvex/forms", query: page },
+      { path: "tarvex/history/tasks", query: { site_id: "1", ...page, q: "a" }, required: ["page"] },
+    ];
+    expect(await queryGaps(session.client, reads)).toEqual([]);
   });
 });

@@ -958,11 +958,17 @@ function libraryAccess(exchange: MobileExchange): void {
   need(person(exchange).person, "library");
 }
 
-/** The page number and search text that every library and history page sends, searched or not. */
+/** A page number as a Tenura reads it: plain decimal from 1, no sign, point or leading zero. */
+const PAGE = /^[1-9][0-9]{0,5}$/;
+
+/**
+ * The page number that every library and history page sends, searched or not, in plain decimal from 1
+ * (a missing or malformed page is refused), and the search text, sent only while a search is in force.
+ */
 function pageAndSearch(exchange: MobileExchange): { page: number; q: string } {
-  const page = Number(exchange.query.get("page") ?? "1");
-  if (!Number.isSafeInteger(page) || page < 1) throw new Refusal(400, "invalid_request");
-  return { page, q: exchange.query.get("q")?.toLowerCase() ?? "" };
+  const text = exchange.query.get("page") ?? "";
+  if (!PAGE.test(text)) throw new Refusal(400, "invalid_request");
+  return { page: Number(text), q: exchange.query.get("q")?.toLowerCase() ?? "" };
 }
 
 /** A library page's load: its access, then its page and search. */
