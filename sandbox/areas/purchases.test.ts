@@ -21,7 +21,7 @@ import {
 } from "../../src/features/purchases/purchase_contract";
 import { NO_TOOLS_USER } from "../seed";
 import { StandInClient } from "../test_client";
-import { standInSession } from "../test_session";
+import { queryGaps, standInSession } from "../test_session";
 import { PURCHASES_SEED } from "./purchases";
 
 const area = standInSession();
@@ -254,5 +254,23 @@ describe("purchases area", () => {
       state: "all",
     });
     expect([answer.status, answer.json.error]).toEqual([403, "permission_denied"]);
+  });
+});
+
+describe("purchase list reads", () => {
+  it("refuses the orders list or an option page that leaves out a key the screens always send", async () => {
+    const list = { page: "1", page_size: "30", q: "" };
+    const reads = [
+      { path: "tenura/purchases/orders", query: { ...list, state: "all" } },
+      { path: "tenura/purchases/options/vendors", query: list },
+      {
+        path: "tenura/purchases/options/units",
+        query: { ...list, product_id: "1" },
+        required: Object.keys(list),
+      },
+      { path: `tenura/purchases/orders/${PURCHASES_SEED.draftOrder}/edit/options/taxes`, query: list },
+      { path: `tenura/purchases/orders/${PURCHASES_SEED.draftOrder}`, query: { page: "1", page_size: "30" } },
+    ];
+    expect(await queryGaps(area.client, reads)).toEqual([]);
   });
 });

@@ -31,7 +31,7 @@
 import { createHash } from "node:crypto";
 import type { Area, BodyContract, MobileExchange } from "../area";
 import { bodyFault } from "../body_contract";
-import { isJsonObject, type JsonObject, ok, Refusal } from "../http";
+import { exactQueryKeys, isJsonObject, type JsonObject, ok, Refusal } from "../http";
 import type { TenuraServer } from "../state";
 import { MATERIALS, nth, orderVendorId, SUPPLIER_NAMES } from "./demo_firm";
 import { buildDemoPdf } from "./documents";
@@ -850,6 +850,9 @@ const under = (tail: string) => new RegExp(`^tenura/purchases/orders/${ID}/${tai
 const KIND = "(vendors|currencies|payment-terms|fiscal-positions|receipt-types|products|units|taxes)";
 
 function options(exchange: MobileExchange, data: PurchasesData, kind: string | undefined): JsonObject {
+  // The search always, also when empty; a product only for the units of a line's product.
+  const keys = ["page", "page_size", "q"];
+  exactQueryKeys(exchange.query, [...keys, ...(kind === "units" ? ["product_id"] : [])], keys);
   const page = pageOf(exchange);
   const rows: readonly Named[] =
     kind === "vendors"
@@ -895,6 +898,7 @@ export const purchases: Area = {
       path: "tenura/purchases/orders",
       handle(exchange) {
         const data = requireRead(exchange);
+        exactQueryKeys(exchange.query, ["page", "page_size", "q", "state"]);
         const page = pageOf(exchange);
         const states = FILTERS[exchange.query.get("state") ?? ""];
         if (states === undefined) throw new Refusal(400, "invalid_request");
