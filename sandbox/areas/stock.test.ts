@@ -5,7 +5,7 @@
  * requests the app itself sends, which it accepts.
  */
 import { describe, expect, it } from "vitest";
-import { standInSession } from "../test_session";
+import { queryGaps, standInSession } from "../test_session";
 import { STOCK_SEED } from "./stock";
 
 const session = standInSession();
@@ -208,5 +208,20 @@ describe("stock area, validating serial numbers", () => {
       page_size: "30",
     });
     expect(detail.state).toBe("assigned");
+  });
+});
+
+describe("stock area, list reads", () => {
+  it("refuses a searchable list that leaves out its search, page or page size", async () => {
+    const list = { page: "1", page_size: "30", q: "" };
+    const { main } = STOCK_SEED;
+    const reads = [
+      { path: "tenura/inventory/transfers", query: { ...list, state: "all", kind: "all" } },
+      { path: `tenura/inventory/transfers/${main.id}/moves/${main.lot}/lots`, query: list },
+      { path: "tenura/inventory/transfers/choices/partners", query: list },
+      { path: "tenura/inventory/items", query: list },
+      { path: "tenura/inventory/warehouses", query: list },
+    ];
+    expect(await queryGaps(session.client, reads)).toEqual([]);
   });
 });

@@ -388,8 +388,11 @@ function paged<T>(items: readonly T[], page: number, size = STOCK_PAGE_SIZE) {
   return { items: items.slice((page - 1) * size, page * size), total: items.length, page, page_size: size };
 }
 
+/** The search of a searchable list, which its screen always sends, also when empty; 400 without it. */
 function query(exchange: MobileExchange): string {
-  const q = (exchange.query.get("q") ?? "").trim().toLowerCase();
+  const text = exchange.query.get("q");
+  if (text === null) throw new Refusal(400, "invalid_request");
+  const q = text.trim().toLowerCase();
   if (q.length > 128) throw new Refusal(400, "invalid_request");
   return q;
 }
