@@ -15,6 +15,7 @@ import {
 import { DEMO_USER, NO_TOOLS_USER } from "../seed";
 import { type StandIn, startStandIn } from "../server";
 import { StandInClient } from "../test_client";
+import { queryGaps } from "../test_session";
 import { INVOICE_REPORTS_SEED as SEED } from "./invoice_reports";
 
 let standIn: StandIn;
@@ -177,6 +178,14 @@ describe("electronic invoices", () => {
       1,
     );
     expect(searched.items.map((item) => item.name)).toEqual([name]);
+  });
+});
+
+describe("report reads", () => {
+  it("refuses a credit or e-invoice page that leaves out its search, page or page size", async () => {
+    const query = { q: "", page: "1", page_size: "30" };
+    const reads = ["tenura/customer-credits", "tenura/electronic-invoices"].map((path) => ({ path, query }));
+    expect(await queryGaps(client, reads)).toEqual([]);
   });
 });
 

@@ -24,7 +24,7 @@
  */
 import { createHash } from "node:crypto";
 import type { Area, MobileExchange } from "../area";
-import { type JsonObject, ok, Refusal } from "../http";
+import { exactQueryKeys, type JsonObject, ok, Refusal } from "../http";
 import type { TenuraServer } from "../state";
 import { capabilitiesOf } from "./home";
 import { addSaleInvoice, type InvoiceData, invoiceRecord, invoicesData, saleInvoices } from "./invoices";
@@ -233,6 +233,8 @@ function createInvoice(
 // ---- Customer credit -----------------------------------------------------------------------------
 
 function credits(exchange: MobileExchange, data: InvoiceReportsData): JsonObject {
+  // The search goes with every page, also when empty.
+  exactQueryKeys(exchange.query, ["q", "page", "page_size"]);
   const page = pageOf(exchange, CREDITS_PAGE_SIZE);
   const q = (exchange.query.get("q") ?? "").trim().toLowerCase();
   if (q.length > 128) throw new Refusal(400, "invalid_request");
@@ -288,6 +290,8 @@ function documentsOf(invoice: InvoiceData): JsonObject[] {
 }
 
 function electronicInvoices(exchange: MobileExchange): JsonObject {
+  // The search goes with every page, also when empty.
+  exactQueryKeys(exchange.query, ["q", "page", "page_size"]);
   const page = pageOf(exchange, ELECTRONIC_PAGE_SIZE);
   const q = (exchange.query.get("q") ?? "").trim().toLowerCase();
   if (q.length > 100) throw new Refusal(400, "invalid_request");

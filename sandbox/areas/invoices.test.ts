@@ -14,6 +14,7 @@ import {
 import { DEMO_INVOICE, DEMO_USER, NO_TOOLS_USER, tenuraHost } from "../seed";
 import { type StandIn, startStandIn } from "../server";
 import { StandInClient } from "../test_client";
+import { queryGaps } from "../test_session";
 import { addSaleInvoice, INVOICES_SEED, invoiceMenus, invoicesData, saleInvoices } from "./invoices";
 
 let standIn: StandIn;
@@ -97,6 +98,24 @@ describe("invoices area", () => {
     );
     expect(found.items.map((invoice) => invoice.id)).toEqual([DEMO_INVOICE.id]);
     expect((await client.call("GET", "tenura/invoices", undefined, { ...ALL, kind: "x" })).status).toBe(400);
+  });
+
+  it("refuses a list or choice page that leaves out a key the screens always send", async () => {
+    const reads = [
+      { path: "tenura/invoices", query: ALL },
+      { path: `tenura/invoice-menus/${menuId()}/invoices`, query: ALL },
+      {
+        path: `tenura/invoice-menus/${menuId()}/invoices`,
+        query: { ...ALL, menu_filters: "usd" },
+        required: Object.keys(ALL),
+      },
+      ...["customers", "products", "accounts", "taxes"].map((kind) => ({
+        path: `tenura/invoices/choices/${kind}`,
+        query: { ...PAGE, q: "" },
+      })),
+      { path: "tenura/invoices/41", query: PAGE },
+    ];
+    expect(await queryGaps(client, reads)).toEqual([]);
   });
 
   it("lists the invoice menu under its scope, honours its filters and refuses a stale revision", async () => {

@@ -28,7 +28,7 @@
  */
 import { createHash } from "node:crypto";
 import type { Area, MobileExchange } from "../area";
-import { exactKeys, isJsonObject, type JsonObject, ok, Refusal } from "../http";
+import { exactKeys, exactQueryKeys, isJsonObject, type JsonObject, ok, Refusal } from "../http";
 import { DEMO_INVOICE, ROTATED_INVOICE } from "../seed";
 import type { TenuraServer } from "../state";
 import { MATERIALS, nth, orderVendorId, SUPPLIER_NAMES } from "./demo_firm";
@@ -478,7 +478,18 @@ const PAYMENTS: Readonly<Record<string, readonly string[] | null>> = {
   paid: ["paid", "in_payment"],
 };
 
-function listPage(exchange: MobileExchange, data: InvoicesData, keep: (invoice: InvoiceData) => boolean) {
+/** The keys every page of the list sends, the search also when empty. */
+const LIST_KEYS = ["page", "page_size", "q", "kind", "state", "payment"];
+/** A menu's list also names its selection and revision, each where the screen holds one. */
+const MENU_LIST_KEYS = [...LIST_KEYS, "menu_filters", "menu_revision"];
+
+function listPage(
+  exchange: MobileExchange,
+  data: InvoicesData,
+  keep: (invoice: InvoiceData) => boolean,
+  scoped = false,
+) {
+  exactQueryKeys(exchange.query, scoped ? MENU_LIST_KEYS : LIST_KEYS, LIST_KEYS);
   const page = pageOf(exchange);
   const kind = exchange.query.get("kind") ?? "";
   const state = exchange.query.get("state") ?? "";
@@ -613,6 +624,7 @@ function choices(exchange: MobileExchange, kind: string | undefined) {
         : kind === "accounts"
           ? data.accounts
           : data.taxes;
+  exactQueryKeys(exchange.query, ["page", "page_size", "q"]);
   const page = pageOf(exchange);
   const q = (exchange.query.get("q") ?? "").trim().toLowerCase();
   const found = rows.filter((row) => q === "" || row.name.toLowerCase().includes(q));
@@ -733,7 +745,7 @@ export const invoices: Area = {
         checkMenuRevision(exchange, data, menu);
         const selected = menuSelection(exchange);
         return ok({
-          ...listPage(exchange, data, (invoice) => inMenu(invoice, selected)),
+          ...listPage(exchange, data, (invoice) => inMenu(invoice, selected), true),
           menu_scope: menuScope(exchange, data, menu, selected),
         });
       },
