@@ -17,7 +17,7 @@
  * `replayed` true); a lost reply is the generic fault "apply_then_drop".
  */
 import type { Area, MobileExchange } from "../area";
-import { isJsonObject, type JsonObject, Refusal } from "../http";
+import { exactQueryKeys, isJsonObject, type JsonObject, Refusal } from "../http";
 import {
   bumpCard,
   cardDetail,
@@ -29,7 +29,7 @@ import {
   type JobCardsData,
   requireJobCardKey,
 } from "./job_cards";
-import { once, paged, pageOf } from "./projects";
+import { LIST_KEYS, once, paged, pageOf } from "./projects";
 
 interface Named {
   id: number;
@@ -168,6 +168,7 @@ export const jobCardForms: Area = {
       handle(exchange, [kindText]) {
         const kind = kindText as JobCardKind;
         const data = requireJobCardKey(exchange, `tenura.job_cards.${kind}.read`);
+        exactQueryKeys(exchange.query, LIST_KEYS);
         const { page, query } = pageOf(exchange);
         const rows = [...data.cards.values()]
           .filter((card) => card.kind === kind)
@@ -185,6 +186,8 @@ export const jobCardForms: Area = {
       path: /^tenura\/job-cards\/repair\/lookups\/(customers|brands|models|fuel-types)$/,
       handle(exchange, [kind]) {
         requireJobCardKey(exchange, CREATE_KEY);
+        // The models go with the chosen make.
+        exactQueryKeys(exchange.query, [...LIST_KEYS, ...(kind === "models" ? ["brand_id"] : [])]);
         const { page, query } = pageOf(exchange);
         const rows = lookupRows(exchange, kind).filter((row) => row.name.toLowerCase().includes(query));
         return paged(rows, page, (row) => ({ ...row }));

@@ -13,6 +13,7 @@ import {
 import { DEMO_USER, NO_TOOLS_USER, VIEW_ONLY_USER } from "../seed";
 import { type StandIn, startStandIn } from "../server";
 import { StandInClient } from "../test_client";
+import { queryGaps } from "../test_session";
 import { JOB_CARDS_SEED } from "./job_cards";
 
 let standIn: StandIn;
@@ -147,6 +148,26 @@ describe("job card area", () => {
     const photos = (inspection.customer_flow as { photos: { id: number; sha256: string }[] }).photos;
     expect(photos).toHaveLength(3);
     expect(photos.map((photo) => photo.id)).toContain(JOB_CARDS_SEED.badHashPhoto);
+  });
+
+  it("refuses a card list or lookup page that leaves out a key the screens always send", async () => {
+    const list = { page: "1", page_size: "30", q: "" };
+    const reads = [
+      ...["repair", "inspection"].map((kind) => ({ path: `tenura/job-cards/${kind}`, query: list })),
+      ...["customers", "brands", "fuel-types"].map((kind) => ({
+        path: `tenura/job-cards/repair/lookups/${kind}`,
+        query: list,
+      })),
+      { path: "tenura/job-cards/repair/lookups/models", query: { ...list, brand_id: "61" } },
+      { path: `${FULL}/service-lookups/services`, query: list },
+      { path: `${FULL}/service-lookups/teams`, query: list },
+      {
+        path: `${FULL}/service-lookups/members`,
+        query: { ...list, team_id: String(JOB_CARDS_SEED.team.id) },
+      },
+      { path: `${FULL}/part-products`, query: list },
+    ];
+    expect(await queryGaps(client, reads)).toEqual([]);
   });
 
   it("checks the keys, and refuses the customer flow's writes to a view-only user", async () => {

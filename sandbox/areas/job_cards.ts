@@ -39,14 +39,14 @@
  */
 import { createHash } from "node:crypto";
 import type { Area, MobileExchange } from "../area";
-import { type JsonObject, ok, Refusal, type Reply } from "../http";
+import { exactQueryKeys, type JsonObject, ok, Refusal, type Reply } from "../http";
 import { multipartBoundary, readMultipart } from "../multipart";
 import { encodePng } from "../png";
 import { VIEW_ONLY_USER } from "../seed";
 import type { TenuraServer } from "../state";
 import { buildDemoPdf } from "./documents";
 import { capabilitiesOf } from "./home";
-import { once, paged, pageOf, type Write } from "./projects";
+import { LIST_KEYS, once, paged, pageOf, type Write } from "./projects";
 import { salesData } from "./sales";
 
 export type JobCardKind = "repair" | "inspection";
@@ -626,11 +626,14 @@ function repairWrite(
 const ACTIONS_KEY = "tenura.job_cards.repair.actions";
 const EDIT_KEY = "tenura.job_cards.repair.edit";
 
+/** A page of a card's lookup; the search, page and page size always, the members' team with them. */
 function lookupPage(
   exchange: MobileExchange,
   rows: readonly Named[],
   map = (row: Named): JsonObject => ({ ...row }),
+  extra: readonly string[] = [],
 ) {
+  exactQueryKeys(exchange.query, [...LIST_KEYS, ...extra]);
   const { page, query } = pageOf(exchange);
   return paged(
     rows.filter((row) => row.name.toLowerCase().includes(query)),
@@ -834,7 +837,7 @@ export const jobCards: Area = {
         if (kind === "teams") return lookupPage(exchange, data.teams);
         const teamId = Number(exchange.query.get("team_id"));
         if (!Number.isSafeInteger(teamId) || teamId < 1) throw new Refusal(400, "invalid_request");
-        return lookupPage(exchange, data.members.get(teamId) ?? []);
+        return lookupPage(exchange, data.members.get(teamId) ?? [], undefined, ["team_id"]);
       },
     },
     {
