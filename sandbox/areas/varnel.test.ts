@@ -32,6 +32,7 @@ import {
 import { DEMO_USER, tenuraHost } from "../seed";
 import { type StandIn, startStandIn } from "../server";
 import { StandInClient } from "../test_client";
+import { type QueryRead, queryGaps } from "../test_session";
 import { VARNEL_SEED, varnelData } from "./varnel";
 
 let standIn: StandIn;
@@ -316,5 +317,23 @@ describe("varnel area", () => {
     const rule = { operation_id: opId(), revision: good.revision, minimum_quantity: 4 };
     const refused = await client.call("POST", `varnel/inventory/items/${key}/actions/low-stock-rule`, rule);
     expect([refused.status, refused.json.error, stored.threshold]).toEqual([403, "permission_denied", 0]);
+  });
+});
+
+describe("varnel list reads", () => {
+  it("refuses a list page without its page or page size, or with a page that is no plain number", async () => {
+    const required = ["page", "page_size"];
+    const reads: QueryRead[] = [
+      "varnel/quotations",
+      "varnel/invoices",
+      "varnel/quotations/customers",
+      "varnel/catalog",
+      "varnel/inventory/items",
+      "varnel/inventory/low-stock",
+      "varnel/inventory/movements",
+      `varnel/invoices/${VARNEL_SEED.emailInvoice}/emails`,
+    ].map((path) => ({ path, query: PAGE, required }));
+    reads.push({ path: "varnel/inventory/waitlist", query: { ...PAGE, state: "open" } });
+    expect(await queryGaps(client, reads)).toEqual([]);
   });
 });
