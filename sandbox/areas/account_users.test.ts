@@ -18,6 +18,8 @@ import { FakeSecureStorage } from "../../src/platform/secure_storage/fake";
 import { signedInApi } from "../node_http";
 import { DEMO_USER, tenuraHost } from "../seed";
 import { type StandIn, startStandIn } from "../server";
+import { StandInClient } from "../test_client";
+import { queryGaps } from "../test_session";
 
 let standIn: StandIn;
 const HOST = tenuraHost("demo");
@@ -194,5 +196,13 @@ describe("account users on the stand-in", () => {
     ).toEqual({ deactivated: true });
     expect((await list(api, "bruno alvarez")).total).toBe(0);
     await expect(signIn("bruno.alvarez", "Bruno-2026!")).rejects.toMatchObject({ code: "unauthorized" });
+  });
+});
+
+describe("account users list reads", () => {
+  it("refuses a page without its search or page, or with a page that is no plain number", async () => {
+    const client = new StandInClient(standIn.port);
+    await client.signIn(DEMO_USER.username, DEMO_USER.password);
+    expect(await queryGaps(client, [{ path: "account/users", query: { q: "", page: "1" } }])).toEqual([]);
   });
 });
