@@ -4,7 +4,7 @@
  * refused.
  */
 import { describe, expect, it } from "vitest";
-import { standInSession } from "../test_session";
+import { queryGaps, standInSession } from "../test_session";
 
 const session = standInSession("zel");
 
@@ -38,5 +38,15 @@ describe("contract preview", () => {
       status,
       status === 200 ? undefined : "invalid_request",
     ]);
+  });
+});
+
+describe("generation lookups", () => {
+  it("refuses a lookup page without its search or page, or with a page that is no plain number", async () => {
+    const reads = ["templates", "vehicles", "contacts"].map((kind) => ({
+      path: `${ROOT}/lookups/${kind}`,
+      query: { q: "", page: "1" },
+    }));
+    expect(await queryGaps(session.client, reads)).toEqual([]);
   });
 });

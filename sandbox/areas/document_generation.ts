@@ -21,7 +21,7 @@
  */
 import { createHash } from "node:crypto";
 import type { Area, BodyContract, MobileExchange } from "../area";
-import { exactKeys, isJsonObject, type JsonObject, ok, Refusal, type Reply } from "../http";
+import { exactKeys, exactQueryKeys, isJsonObject, type JsonObject, ok, Refusal, type Reply } from "../http";
 import type { TenuraServer } from "../state";
 import { templatesData } from "./document_templates";
 import { buildDemoPdf } from "./documents";
@@ -156,6 +156,12 @@ function pageOf(exchange: MobileExchange): number {
 }
 
 function lookup(exchange: MobileExchange, menu: string | undefined, kind: string): Reply {
+  // The search (also when empty) and the page always, beside the scope's own keys.
+  exactQueryKeys(
+    exchange.query,
+    ["q", "page", "contract_id", "menu_revision", "menu_filters"],
+    ["q", "page"],
+  );
   const scope = queryScope(exchange, menu);
   const records = recordsData(exchange.server);
   const search = (exchange.query.get("q") ?? "").trim().toLocaleLowerCase("es");

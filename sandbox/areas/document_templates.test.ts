@@ -3,7 +3,7 @@
  * and revision; any other key, or one of the two left out, is refused and makes no template.
  */
 import { describe, expect, it } from "vitest";
-import { standInSession } from "../test_session";
+import { queryGaps, standInSession } from "../test_session";
 
 const session = standInSession("zel");
 
@@ -101,5 +101,11 @@ describe("a template saved", () => {
     expect(after.values).toEqual(
       status === 200 ? { ...(before.values as object), ...values } : before.values,
     );
+  });
+});
+
+describe("the template list", () => {
+  it("refuses a page without its status, page or search, or with a page that is no plain number", async () => {
+    expect(await queryGaps(session.client, [{ path: "documents/templates/list", query: LIST }])).toEqual([]);
   });
 });

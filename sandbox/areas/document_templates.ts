@@ -21,7 +21,7 @@
  */
 import { createHash } from "node:crypto";
 import type { Area, BodyContract, MobileExchange } from "../area";
-import { exactKeys, isJsonObject, type JsonObject, ok, Refusal, type Reply } from "../http";
+import { exactKeys, exactQueryKeys, isJsonObject, type JsonObject, ok, Refusal, type Reply } from "../http";
 import { multipartBoundary, readMultipart } from "../multipart";
 import type { TenuraServer } from "../state";
 import { buildDemoPdf } from "./documents";
@@ -183,8 +183,10 @@ function findTemplate(exchange: MobileExchange, id: string | undefined): StoredT
 function list(exchange: MobileExchange): Reply {
   requireReader(exchange);
   const { query } = exchange;
-  const status = query.get("status") ?? "active";
-  const pageText = query.get("page") ?? "1";
+  // The status, the page and the search (also when empty) go with every page.
+  exactQueryKeys(query, ["status", "page", "q"]);
+  const status = query.get("status") ?? "";
+  const pageText = query.get("page") ?? "";
   if (!/^[1-9][0-9]{0,5}$/.test(pageText)) throw new Refusal(400, "invalid_request");
   const page = Number(pageText);
   const search = (query.get("q") ?? "").toLocaleLowerCase("es");
