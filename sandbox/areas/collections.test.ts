@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
+import { queryGaps, standInSession } from "../test_session";
 import { CollectionsData } from "./collections";
 
 /** The due dates a confirmed draft plan makes, from `first` through `last`. */
@@ -62,3 +63,24 @@ function monthsOf29(): string[] {
     return `${year}-${String(month).padStart(2, "0")}-29`;
   });
 }
+
+describe("collection reads", () => {
+  const area = standInSession();
+
+  it("refuses the calendar or the customer search without a key the screens always send", async () => {
+    const calendar = { from: "2026-03-01", to: "2026-03-31", filter: "month", q: "", offset: "0" };
+    const reads = [
+      { path: "collections/calendar", query: calendar, pages: [] },
+      { path: "collections/customers", query: { q: "" } },
+    ];
+    expect(await queryGaps(area.client, reads)).toEqual([]);
+    // The offset is a plain decimal from 0, as the app writes it.
+    for (const offset of ["0x1", "1.0", "01", "-1", "", " 1"]) {
+      const answer = await area.client.call("GET", "collections/calendar", undefined, {
+        ...calendar,
+        offset,
+      });
+      expect([offset, answer.status, answer.json.error]).toEqual([offset, 400, "invalid_request"]);
+    }
+  });
+});

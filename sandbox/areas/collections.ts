@@ -21,7 +21,7 @@
  */
 import { createHash } from "node:crypto";
 import type { Area, MobileExchange } from "../area";
-import { type JsonObject, ok, Refusal } from "../http";
+import { exactQueryKeys, type JsonObject, ok, Refusal } from "../http";
 import { multipartBoundary, readMultipart } from "../multipart";
 import { encodePng } from "../png";
 import type { TenuraServer } from "../state";
@@ -439,14 +439,17 @@ export const collections: Area = {
       handle(exchange) {
         const data = requireManage(exchange);
         const query = exchange.query;
+        // Every key always, the search also when empty; the offset in plain decimal from 0.
+        exactQueryKeys(query, ["from", "to", "filter", "q", "offset"]);
         const from = query.get("from") ?? "";
         const to = query.get("to") ?? "";
         const filter = query.get("filter") ?? "";
-        const offset = Number(query.get("offset") ?? "");
+        const offsetText = query.get("offset") ?? "";
         if (!DATE.test(from) || !DATE.test(to) || !["month", "overdue", "proof"].includes(filter)) {
           throw new Refusal(400, "invalid_request");
         }
-        if (!Number.isSafeInteger(offset) || offset < 0) throw new Refusal(400, "invalid_request");
+        if (!/^(0|[1-9][0-9]{0,8})$/.test(offsetText)) throw new Refusal(400, "invalid_request");
+        const offset = Number(offsetText);
         const q = (query.get("q") ?? "").trim().toLowerCase();
         const rows = data.installments
           .map((installment) => ({ installment, record: data.record(installment, false) }))
@@ -664,6 +667,7 @@ export const collections: Area = {
       path: "collections/customers",
       handle(exchange) {
         requireManage(exchange);
+        exactQueryKeys(exchange.query, ["q"]);
         const q = (exchange.query.get("q") ?? "").trim().toLowerCase();
         const rows = COLLECTION_CUSTOMERS.filter((customer) => customer.name.toLowerCase().includes(q));
         return ok({ items: rows.slice(0, 20).map((row) => ({ ...row })), has_more: rows.length > 20 });
