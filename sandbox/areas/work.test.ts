@@ -7,7 +7,8 @@ import { DEMO_USER } from "../seed";
 import { type StandIn, startStandIn } from "../server";
 import { localDay, StandInState } from "../state";
 import { StandInClient } from "../test_client";
-import { dayAfter, INBOX_OVERDUE, INBOX_PATH, INBOX_TODAY } from "./work";
+import { type QueryRead, queryGaps } from "../test_session";
+import { CONTACTS_PATH, dayAfter, INBOX_OVERDUE, INBOX_PATH, INBOX_TODAY } from "./work";
 
 let standIn: StandIn;
 
@@ -23,7 +24,7 @@ describe("inbox deadlines", () => {
   it("are days around the stand-in's today", async () => {
     const client = new StandInClient(standIn.port);
     await client.signIn(DEMO_USER.username, DEMO_USER.password);
-    const result = await client.result("GET", INBOX_PATH);
+    const result = await client.result("GET", INBOX_PATH, undefined, { page: "1", page_size: "50" });
     const items = result.items as { state: string; deadline: string | false }[];
     expect(items.slice(0, 6).map((item) => [item.state, item.deadline])).toEqual([
       ["overdue", "2026-12-25"],
@@ -52,5 +53,17 @@ describe("inbox deadlines", () => {
     expect(dayAfter("2024-03-01", -1)).toBe("2024-02-29");
     expect(dayAfter("2026-12-31", 1)).toBe("2027-01-01");
     expect(dayAfter("0050-01-01", -1)).toBe("0049-12-31");
+  });
+});
+
+describe("work list reads", () => {
+  it("refuses a contacts or inbox page without a key the screens always send, or with a malformed page", async () => {
+    const client = new StandInClient(standIn.port);
+    await client.signIn(DEMO_USER.username, DEMO_USER.password);
+    const reads: QueryRead[] = [
+      { path: CONTACTS_PATH, query: { q: "", page: "1", page_size: "30" } },
+      { path: INBOX_PATH, query: { page: "1", page_size: "50" } },
+    ];
+    expect(await queryGaps(client, reads)).toEqual([]);
   });
 });

@@ -14,7 +14,7 @@
  * changes, so it is built once per process (the inbox once per "today").
  */
 import type { Area, MobileExchange } from "../area";
-import { type JsonObject, ok, Refusal } from "../http";
+import { exactQueryKeys, type JsonObject, ok, Refusal } from "../http";
 import { nth, orderVendorId, SUPPLIER_NAMES } from "./demo_firm";
 import { capabilitiesOf } from "./home";
 import { saleCustomerName } from "./sales";
@@ -188,6 +188,8 @@ export const work: Area = {
       path: CONTACTS_PATH,
       handle(exchange) {
         requireCapability(exchange, "tenura.contacts.read");
+        // The search (also when empty), the page and its size go with every page.
+        exactQueryKeys(exchange.query, ["q", "page", "page_size"]);
         const query = (exchange.query.get("q") ?? "").trim().toLowerCase();
         if (query.length > 128) throw new Refusal(400, "invalid_request");
         const found = workData(exchange.state.today).contacts.filter(
@@ -202,6 +204,7 @@ export const work: Area = {
       path: INBOX_PATH,
       handle(exchange) {
         requireCapability(exchange, "tenura.inbox.read");
+        exactQueryKeys(exchange.query, ["page", "page_size"]);
         const { inbox } = workData(exchange.state.today);
         const { page, pageSize, items } = pageOf(exchange, inbox, 50);
         return ok({ items, total: inbox.length, page, page_size: pageSize });
