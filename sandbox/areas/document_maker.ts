@@ -23,7 +23,16 @@
  */
 import { createHash, randomBytes } from "node:crypto";
 import type { Area, BodyContract, BodyKey, MobileExchange } from "../area";
-import { exactKeys, isJsonObject, type JsonObject, ok, parseJsonBody, Refusal, type Reply } from "../http";
+import {
+  exactKeys,
+  exactQueryKeys,
+  isJsonObject,
+  type JsonObject,
+  ok,
+  parseJsonBody,
+  Refusal,
+  type Reply,
+} from "../http";
 import type { TenuraServer } from "../state";
 import { buildDemoPdf } from "./documents";
 import { navigationData } from "./navigation";
@@ -356,8 +365,9 @@ function annexRows(agreements: Agreement[]): JsonObject[] {
   );
 }
 
+/** The zero-based page that every list read sends; a missing or malformed one is refused. */
 function zeroPage(exchange: MobileExchange): number {
-  const text = exchange.query.get("page") ?? "0";
+  const text = exchange.query.get("page") ?? "";
   if (!/^(0|[1-9][0-9]{0,5})$/.test(text)) throw new Refusal(400, "invalid_request");
   return Number(text);
 }
@@ -404,6 +414,8 @@ function read(exchange: MobileExchange, menuText: string, rest: string): Reply {
   const data = makerData(exchange.server);
   const listed = [...data.agreements.values()].filter((agreement) => agreement.inMenu);
   if (rest === "contracts") {
+    // The search goes with every page of the list, also when empty.
+    exactQueryKeys(exchange.query, ["q", "page", "menu_revision"], ["q", "page"]);
     const q = (exchange.query.get("q") ?? "").trim().toLocaleLowerCase();
     const rows = listed
       .filter((agreement) =>
@@ -473,9 +485,11 @@ function read(exchange: MobileExchange, menuText: string, rest: string): Reply {
       match[1] === "templates"
         ? TEMPLATES
         : records.lookup(match[1] === "vehicles" ? "vehicles" : "contacts");
+    // The search (also when empty) and the page always.
+    exactQueryKeys(exchange.query, ["q", "page", "menu_revision"], ["q", "page"]);
     const q = (exchange.query.get("q") ?? "").trim().toLocaleLowerCase();
     const found = entries.filter((entry) => entry.name.toLocaleLowerCase().includes(q));
-    const pageText = exchange.query.get("page") ?? "1";
+    const pageText = exchange.query.get("page") ?? "";
     if (!/^[1-9][0-9]{0,5}$/.test(pageText)) throw new Refusal(400, "invalid_request");
     const page = Number(pageText);
     return ok({

@@ -5,7 +5,7 @@
  * refused and changes nothing.
  */
 import { beforeEach, describe, expect, it } from "vitest";
-import { standInSession } from "../test_session";
+import { queryGaps, standInSession } from "../test_session";
 import { navigationData } from "./navigation";
 
 const session = standInSession();
@@ -123,5 +123,32 @@ describe("maker objects", () => {
     expect((after.annexes as unknown[]).length).toBe(
       (before.annexes as unknown[]).length + (status === 200 ? 1 : 0),
     );
+  });
+});
+
+describe("maker list reads", () => {
+  it("refuses a list or lookup page that leaves out its search or page, or with a malformed page", async () => {
+    const scoped = (query: Record<string, string>) => ({ menu_revision: menuRevision, ...query });
+    const reads = [
+      { path: `${ROOT}/contracts`, query: scoped({ q: "", page: "0" }), required: ["q", "page"], pages: [] },
+      { path: `${ROOT}/annexes`, query: scoped({ page: "0" }), required: ["page"], pages: [] },
+      { path: `${CONTRACT}/annexes`, query: scoped({ page: "0" }), required: ["page"], pages: [] },
+      ...["templates", "vehicles", "contacts"].map((kind) => ({
+        path: `${ROOT}/generation/lookups/${kind}`,
+        query: scoped({ q: "", page: "1" }),
+        required: ["q", "page"],
+      })),
+    ];
+    expect(await queryGaps(session.client, reads)).toEqual([]);
+    // The zero-based pages are plain decimals from 0.
+    for (const page of ["0x1", "1.0", "01", "-1", ""]) {
+      const answer = await session.client.call(
+        "GET",
+        `${ROOT}/contracts`,
+        undefined,
+        scoped({ q: "", page }),
+      );
+      expect([page, answer.status, answer.json.error]).toEqual([page, 400, "invalid_request"]);
+    }
   });
 });
