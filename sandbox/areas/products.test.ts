@@ -19,6 +19,8 @@ import { FakeSecureStorage } from "../../src/platform/secure_storage/fake";
 import { signedInApi } from "../node_http";
 import { DEMO_USER, tenuraHost } from "../seed";
 import { type StandIn, startStandIn } from "../server";
+import { StandInClient } from "../test_client";
+import { queryGaps } from "../test_session";
 import { BUTTON_PRODUCT_ID } from "./product_actions";
 import { PRODUCT_BODY_LIMIT, productMenus, WINDOW_PRODUCT_ID, WINDOW_ROW_COUNT } from "./products";
 
@@ -197,5 +199,18 @@ describe("product workspaces on the stand-in", () => {
         }),
       ),
     ).toBe("invalid_request");
+  });
+});
+
+describe("product listing reads", () => {
+  it("refuses a menu's listing without its search or page, or with a page that is no plain number", async () => {
+    const client = new StandInClient(standIn.port);
+    await client.signIn(DEMO_USER.username, DEMO_USER.password);
+    const reads = productMenus()["tenura/products"].map((menu) => ({
+      path: `tenura/products/menus/${menu}`,
+      query: { q: "", page: "1" },
+    }));
+    expect(reads).not.toEqual([]);
+    expect(await queryGaps(client, reads)).toEqual([]);
   });
 });

@@ -423,10 +423,13 @@ export function list(exchange: MobileExchange, listing: Listing, query: Query): 
   exchange.user();
   checkRevision(exchange, listing, query("menu_revision"));
   const selected = selection(query, listing);
-  // Listing pages count from 1.
-  const page = Number(query("page") ?? "1");
-  if (!Number.isSafeInteger(page) || page < 1) throw new Refusal(400, "invalid_request");
-  const search = searchFold((query("q") ?? "").trim());
+  // The search (also when empty) and the page go with every listing; pages count from 1, in plain
+  // decimal.
+  const pageText = query("page") ?? "";
+  const searchText = query("q");
+  if (!/^[1-9][0-9]{0,5}$/.test(pageText) || searchText === null) throw new Refusal(400, "invalid_request");
+  const page = Number(pageText);
+  const search = searchFold(searchText.trim());
   const count = listing.window ? WINDOW_ROW_COUNT : PRODUCT_COUNT;
   const stored = (id: number) =>
     listing.window ? undefined : storedProductValues(exchange.server, listing.workspace, id);
