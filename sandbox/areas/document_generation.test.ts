@@ -4,7 +4,7 @@
  * refused.
  */
 import { describe, expect, it } from "vitest";
-import { queryGaps, standInSession } from "../test_session";
+import { type QueryRead, queryGaps, standInSession } from "../test_session";
 
 const session = standInSession("zel");
 
@@ -41,12 +41,13 @@ describe("contract preview", () => {
   });
 });
 
-describe("generation lookups", () => {
-  it("refuses a lookup page without its search or page, or with a page that is no plain number", async () => {
-    const reads = ["templates", "vehicles", "contacts"].map((kind) => ({
+describe("generation lookups and history", () => {
+  it("refuses a lookup or history page without its search or page, or with a malformed page", async () => {
+    const reads: QueryRead[] = ["templates", "vehicles", "contacts"].map((kind) => ({
       path: `${ROOT}/lookups/${kind}`,
       query: { q: "", page: "1" },
     }));
+    reads.push({ path: `${ROOT}/contracts/302`, query: { page: "1" } });
     expect(await queryGaps(session.client, reads)).toEqual([]);
   });
 });

@@ -149,8 +149,9 @@ function approvedTemplates(exchange: MobileExchange) {
   );
 }
 
+/** The page that every lookup and history read sends; a missing or malformed one is refused. */
 function pageOf(exchange: MobileExchange): number {
-  const text = exchange.query.get("page") ?? "1";
+  const text = exchange.query.get("page") ?? "";
   if (!/^[1-9][0-9]{0,5}$/.test(text)) throw new Refusal(400, "invalid_request");
   return Number(text);
 }
