@@ -336,6 +336,22 @@ describe("the receipt's stock moves", () => {
     expect([error.code, error.status]).toEqual(["invalid_request", 400]);
   });
 
+  it.each([
+    ["written as text", "0"],
+    ["given as true", true],
+    ["given as null", null],
+    ["given as an empty text", ""],
+  ] as const)("refuses a page of the detailed operations %s as a malformed request", async (_name, page) => {
+    const { client, draft } = await openMove(await signIn(), new FakeSecureStorage(), "move-serials");
+    const lines = node(draft, MOVE_NODES.lines);
+    const first = await client.relation(draft, lines, { choices: false, page: 0 });
+    expect(first.page).toBe(0);
+    const payload = { draft: draft.payload, path: [], field: "move_line_ids", node: lines.key, page };
+    const { path, body } = recordCall(client.context, draft, "relation-page", payload);
+    const error = await failure(client.context.request("POST", path, { body }));
+    expect([error.code, error.status]).toEqual(["invalid_request", 400]);
+  });
+
   it("refuses a draft whose lot batch event holds a key it does not define", async () => {
     const { client, saves, draft } = await openMove(await signIn(), new FakeSecureStorage(), "move-serials");
     const dialog = await client.stockLotDialog(draft, node(draft, MOVE_NODES.generate));

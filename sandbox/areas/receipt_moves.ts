@@ -625,8 +625,9 @@ export function moveRecordCall(exchange: MobileExchange, envelope: JsonObject): 
       exactKeys(payload, ["draft", "path", "field", "node", "page"]);
       const { draft } = replayMove(exchange.server, id, requireObject(payload.draft));
       if (payload.field !== "move_line_ids") throw new Refusal(404, "not_found");
-      const page = Number(payload.page);
-      if (!Number.isSafeInteger(page) || page < 0) throw new Refusal(400, "invalid_request");
+      const page = payload.page;
+      if (typeof page !== "number" || !Number.isSafeInteger(page) || page < 0)
+        throw new Refusal(400, "invalid_request");
       const rows = draft.lines.slice(page * ROW_PAGE, (page + 1) * ROW_PAGE).map(lineJson);
       return ok({ rows, total: draft.lines.length, page, page_size: ROW_PAGE });
     }
