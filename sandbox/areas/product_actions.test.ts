@@ -283,6 +283,7 @@ describe("the action bodies the stand-in takes", () => {
   };
   const pageText = (payload: Payload) => ({ ...payload, page: String(payload.page) });
   const valueLabels = async (opened: Run) => (await properties(opened)).source.values("partner_id", [1]);
+  const ids = (value: unknown) => (payload: Payload) => ({ ...payload, ids: value });
   const filterField = async (opened: Run) => (await properties(opened)).source.field("name");
 
   it.each([
@@ -291,6 +292,16 @@ describe("the action bodies the stand-in takes", () => {
     ["a property's choices, a draft key too many", "POST", "/property-choices", draftExtra, choicePage],
     ["a property's choices, their page as text", "POST", "/property-choices", pageText, choicePage],
     ["a filter's value labels, a key too many", "POST", "/property-filter-values", extra, valueLabels],
+    [
+      "a filter's value labels, their ids as texts",
+      "POST",
+      "/property-filter-values",
+      ids(["1"]),
+      valueLabels,
+    ],
+    ["a filter's value labels, their ids not a list", "POST", "/property-filter-values", ids(1), valueLabels],
+    ["a filter's value labels, their ids null", "POST", "/property-filter-values", ids(null), valueLabels],
+    ["a filter's value labels, an id twice", "POST", "/property-filter-values", ids([1, 1]), valueLabels],
     ["a filter's field without its target", "POST", "/property-filter-field", without("target"), filterField],
     ["a button contract, a key too many", "POST", "/button-contract", extra, archive],
     ["a button contract without its button", "POST", "/button-contract", without("button"), archive],

@@ -21,6 +21,8 @@
  * were applied.
  */
 import { createHash } from "node:crypto";
+import { isIntegerIn } from "../../src/core/readers";
+import { MAX_RECORD_ID } from "../../src/core/record_id";
 import {
   attributeRecord,
   type DraftOptions,
@@ -803,7 +805,14 @@ async function propertyCall(exchange: MobileExchange, params: string[], kind: st
         ],
       });
     case "property-filter-values": {
-      const ids = Array.isArray(payload.ids) ? (payload.ids as number[]) : [];
+      const ids = payload.ids;
+      if (
+        !Array.isArray(ids) ||
+        ids.length > 40 ||
+        new Set(ids).size !== ids.length ||
+        !ids.every((id) => isIntegerIn(id, 1, MAX_RECORD_ID))
+      )
+        throw new Refusal(400, "invalid_request");
       return ok({
         ...head,
         rows: ids
