@@ -282,6 +282,14 @@ describe("the action bodies the stand-in takes", () => {
     );
   };
   const pageText = (payload: Payload) => ({ ...payload, page: String(payload.page) });
+  const linkedValues = async (opened: Run) => {
+    const { client, product, node, identity } = await properties(opened);
+    return client.propertyQuery(
+      { draft: product, node },
+      { kind: "property-page", page: 0, query: "", identity },
+    );
+  };
+  const defaultText = (payload: Payload) => ({ ...payload, default: "false" });
   const valueLabels = async (opened: Run) => (await properties(opened)).source.values("partner_id", [1]);
   const ids = (value: unknown) => (payload: Payload) => ({ ...payload, ids: value });
   const filterField = async (opened: Run) => (await properties(opened)).source.field("name");
@@ -291,6 +299,13 @@ describe("the action bodies the stand-in takes", () => {
     ["a property's choices without their page", "POST", "/property-choices", without("page"), choicePage],
     ["a property's choices, a draft key too many", "POST", "/property-choices", draftExtra, choicePage],
     ["a property's choices, their page as text", "POST", "/property-choices", pageText, choicePage],
+    [
+      "a property's linked page, its defaults flag as text",
+      "POST",
+      "/property-page",
+      defaultText,
+      linkedValues,
+    ],
     ["a filter's value labels, a key too many", "POST", "/property-filter-values", extra, valueLabels],
     [
       "a filter's value labels, their ids as texts",

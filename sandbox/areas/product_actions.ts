@@ -746,12 +746,15 @@ async function propertyCall(exchange: MobileExchange, params: string[], kind: st
   if (call.id !== BUTTON_PRODUCT_ID || payload.field !== "properties" || payload.node !== "f-properties")
     throw new Refusal(404, "not_found");
   if (payload.schema_revision !== PRODUCT_PROPERTIES_REVISION) throw new Refusal(409, "record_changed");
-  // The keys are checked above; a page or query of the wrong kind is refused as a real Tenura does.
+  // The keys are checked above; a page, query or defaults flag of the wrong kind is refused as a real
+  // Tenura does.
   const page = Object.hasOwn(payload, "page") ? payload.page : 0;
   const query = Object.hasOwn(payload, "query") ? payload.query : "";
   if (!Number.isSafeInteger(page) || (page as number) < 0 || (page as number) > 1000)
     throw new Refusal(400, "invalid_request");
   if (typeof query !== "string" || query.length > 160) throw new Refusal(400, "invalid_request");
+  if (Object.hasOwn(payload, "default") && typeof payload.default !== "boolean")
+    throw new Refusal(400, "invalid_request");
   const head = { schema_revision: PRODUCT_PROPERTIES_REVISION };
   const partners = PARTNERS.map((label, index) => ({ id: index + 1, label })).filter((row) =>
     row.label.toLowerCase().includes(query.toLowerCase()),

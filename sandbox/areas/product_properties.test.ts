@@ -50,7 +50,7 @@ async function open(id = PROPERTIES_PRODUCT_ID) {
   );
   await saves.initialize();
   const draft = await client.open(id);
-  return { client, saves, draft };
+  return { api, client, saves, draft };
 }
 
 function propertiesNode(draft: ProductWorkspaceDraft): ProductSourceNode {
@@ -334,6 +334,25 @@ describe("the stand-in's product properties", () => {
     ];
     for (const [name, event] of refused)
       expect(await codeOf(preview(event)), name).toEqual(["invalid_request", 400]);
+  });
+
+  it.each([
+    ["as text", "true"],
+    ["as a number", 1],
+    ["as null", null],
+  ])("refuses a linked records page whose defaults flag is given %s", async (_name, flag) => {
+    const { api, client, draft } = await open();
+    const send = api.request.bind(api);
+    vi.spyOn(api, "request").mockImplementation((method, path, options = {}) => {
+      const body = options.body as { payload?: Record<string, unknown> } | undefined;
+      if (path.endsWith("/property-page") && body?.payload !== undefined) body.payload.default = flag;
+      return send(method, path, options);
+    });
+    const page = client.propertyQuery(
+      { draft, node: propertiesNode(draft) },
+      { kind: "property-page", page: 0, query: "", identity: identity(draft, "Compradores") },
+    );
+    expect(await codeOf(page)).toEqual(["invalid_request", 400]);
   });
 
   it("checks field paths and values itself and serves the queued faults", async () => {

@@ -812,7 +812,8 @@ export function propertyLookup(state: PropertiesState, kind: string, payload: Js
   if (kind === "property-choices")
     return { ...head, ...paged(records(model, queryOf(payload)), pageOf(payload)) };
   if (kind === "property-page") {
-    const defaults = payload.default === true;
+    const defaults = payload.default;
+    if (typeof defaults !== "boolean") throw new Refusal(400, "invalid_request");
     if (defaults && !state.canChange) throw new Refusal(403, "permission_denied");
     const page = pageOf(payload);
     const value = propertyValue(state, definition, defaults);
