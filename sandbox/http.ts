@@ -98,6 +98,9 @@ export function exactKeys(
   if (!hasExactKeys(value, allowed, required)) throw new Refusal(400, "invalid_request");
 }
 
+/** A page number as a query writes it: a plain decimal from 1, no sign, point, zero in front or exponent. */
+export const PAGE_TEXT = /^[1-9][0-9]{0,5}$/;
+
 /**
  * Refuses with 400 "invalid_request" a request query with a key given twice, a key outside `allowed`
  * or without one of `required`.

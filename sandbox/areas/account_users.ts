@@ -23,7 +23,7 @@
  */
 import { createHash } from "node:crypto";
 import type { Area, MobileExchange } from "../area";
-import { exactQueryKeys, type JsonObject, ok, Refusal, requireText } from "../http";
+import { exactQueryKeys, type JsonObject, ok, PAGE_TEXT, Refusal, requireText } from "../http";
 import { ACCOUNT_ADMINS } from "../seed";
 import type { AccountCreation, OdooUser, User } from "../state";
 
@@ -173,7 +173,7 @@ export const accountUsers: Area = {
         // The search (also when empty) and the page go with every page; no page size is sent.
         exactQueryKeys(exchange.query, ["q", "page"]);
         const pageText = exchange.query.get("page") ?? "";
-        if (!/^[1-9][0-9]{0,5}$/.test(pageText)) throw new Refusal(400, "invalid_request");
+        if (!PAGE_TEXT.test(pageText)) throw new Refusal(400, "invalid_request");
         const page = Number(pageText);
         const q = (exchange.query.get("q") ?? "").trim().toLowerCase();
         const matching = [...exchange.server.odooUsers.values()]

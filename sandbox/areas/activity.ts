@@ -9,12 +9,11 @@
  *   "operation_conflict".
  */
 import type { Area, MobileExchange } from "../area";
-import { ok, Refusal, requireText } from "../http";
+import { ok, PAGE_TEXT, Refusal, requireText } from "../http";
 
 const PAGE_SIZE = 30;
 const OPERATION_ID = /^[0-9a-f]{32}$/;
 /** A page number in decimal, from 1. */
-const PAGE = /^[1-9][0-9]{0,5}$/;
 const COMMENT_LIMIT = 4_000;
 const MESSAGES =
   /^((?:tenura\/sales\/quotations|tenura\/projects\/tasks|varnel\/opportunities)\/[1-9][0-9]*\/messages)$/;
@@ -35,7 +34,7 @@ export const activity: Area = {
       handle(exchange, [path]) {
         const messages = messagesOf(exchange, path!);
         const pageText = exchange.query.get("page") ?? "";
-        if (!PAGE.test(pageText) || exchange.query.get("page_size") !== String(PAGE_SIZE)) {
+        if (!PAGE_TEXT.test(pageText) || exchange.query.get("page_size") !== String(PAGE_SIZE)) {
           throw new Refusal(400, "invalid_request");
         }
         const page = Number(pageText);

@@ -21,7 +21,16 @@
  */
 import { createHash } from "node:crypto";
 import type { Area, BodyContract, MobileExchange } from "../area";
-import { exactKeys, exactQueryKeys, isJsonObject, type JsonObject, ok, Refusal, type Reply } from "../http";
+import {
+  exactKeys,
+  exactQueryKeys,
+  isJsonObject,
+  type JsonObject,
+  ok,
+  PAGE_TEXT,
+  Refusal,
+  type Reply,
+} from "../http";
 import type { TenuraServer } from "../state";
 import { templatesData } from "./document_templates";
 import { buildDemoPdf } from "./documents";
@@ -152,7 +161,7 @@ function approvedTemplates(exchange: MobileExchange) {
 /** The page that every lookup and history read sends; a missing or malformed one is refused. */
 function pageOf(exchange: MobileExchange): number {
   const text = exchange.query.get("page") ?? "";
-  if (!/^[1-9][0-9]{0,5}$/.test(text)) throw new Refusal(400, "invalid_request");
+  if (!PAGE_TEXT.test(text)) throw new Refusal(400, "invalid_request");
   return Number(text);
 }
 

@@ -29,6 +29,7 @@ import {
   isJsonObject,
   type JsonObject,
   ok,
+  PAGE_TEXT,
   parseJsonBody,
   Refusal,
   type Reply,
@@ -490,7 +491,7 @@ function read(exchange: MobileExchange, menuText: string, rest: string): Reply {
     const q = (exchange.query.get("q") ?? "").trim().toLocaleLowerCase();
     const found = entries.filter((entry) => entry.name.toLocaleLowerCase().includes(q));
     const pageText = exchange.query.get("page") ?? "";
-    if (!/^[1-9][0-9]{0,5}$/.test(pageText)) throw new Refusal(400, "invalid_request");
+    if (!PAGE_TEXT.test(pageText)) throw new Refusal(400, "invalid_request");
     const page = Number(pageText);
     return ok({
       ...scope.frame,

@@ -7,7 +7,7 @@
  * Customer 503 holds 32 contracts (a scoped history of two pages); vehicle 604 has data conflicts.
  */
 import type { Area, MobileExchange } from "../area";
-import { exactQueryKeys, type JsonObject, ok, Refusal } from "../http";
+import { exactQueryKeys, type JsonObject, ok, PAGE_TEXT, Refusal } from "../http";
 import { capabilitiesOf } from "./home";
 
 const PAGE_SIZE = 30;
@@ -201,7 +201,7 @@ function portfolio(exchange: MobileExchange) {
   const lifecycle = query.get("lifecycle") ?? "all";
   if (!LIFECYCLES.has(lifecycle)) throw new Refusal(400, "invalid_request");
   const pageText = query.get("page") ?? "1";
-  if (!/^[1-9][0-9]{0,5}$/.test(pageText)) throw new Refusal(400, "invalid_request");
+  if (!PAGE_TEXT.test(pageText)) throw new Refusal(400, "invalid_request");
   const page = Number(pageText);
   const partnerId = idParameter(query, "partner_id");
   const vehicleId = idParameter(query, "vehicle_id");

@@ -21,7 +21,16 @@
  */
 import { createHash } from "node:crypto";
 import type { Area, BodyContract, MobileExchange } from "../area";
-import { exactKeys, exactQueryKeys, isJsonObject, type JsonObject, ok, Refusal, type Reply } from "../http";
+import {
+  exactKeys,
+  exactQueryKeys,
+  isJsonObject,
+  type JsonObject,
+  ok,
+  PAGE_TEXT,
+  Refusal,
+  type Reply,
+} from "../http";
 import { multipartBoundary, readMultipart } from "../multipart";
 import type { TenuraServer } from "../state";
 import { buildDemoPdf } from "./documents";
@@ -187,7 +196,7 @@ function list(exchange: MobileExchange): Reply {
   exactQueryKeys(query, ["status", "page", "q"]);
   const status = query.get("status") ?? "";
   const pageText = query.get("page") ?? "";
-  if (!/^[1-9][0-9]{0,5}$/.test(pageText)) throw new Refusal(400, "invalid_request");
+  if (!PAGE_TEXT.test(pageText)) throw new Refusal(400, "invalid_request");
   const page = Number(pageText);
   const search = (query.get("q") ?? "").toLocaleLowerCase("es");
   const matches = (template: StoredTemplate) => {

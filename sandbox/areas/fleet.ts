@@ -20,7 +20,7 @@
  * `partial` one).
  */
 import type { Area, MobileExchange } from "../area";
-import { exactQueryKeys, type JsonObject, ok, Refusal } from "../http";
+import { exactQueryKeys, type JsonObject, ok, PAGE_TEXT, Refusal } from "../http";
 import { FLEET_USER } from "../seed";
 
 export const FLEET_TENURA = "zel";
@@ -160,7 +160,6 @@ function requireFleet(exchange: MobileExchange, key: string): void {
 }
 
 /** A page number or size as a Tenura reads it: plain decimal from 1, no sign, point or leading zero. */
-const PAGE = /^[1-9][0-9]{0,5}$/;
 
 /**
  * The `page` and `page_size` of a fleet list, which every list read sends, the size at most `limit`;
@@ -172,7 +171,7 @@ export function pageAndSize(
 ): { page: number; size: number } {
   const pageText = exchange.query.get("page") ?? "";
   const sizeText = exchange.query.get("page_size") ?? "";
-  if (!PAGE.test(pageText) || !PAGE.test(sizeText) || Number(sizeText) > limit)
+  if (!PAGE_TEXT.test(pageText) || !PAGE_TEXT.test(sizeText) || Number(sizeText) > limit)
     throw new Refusal(400, "invalid_request");
   return { page: Number(pageText), size: Number(sizeText) };
 }

@@ -24,7 +24,7 @@
  */
 import { createHash } from "node:crypto";
 import type { Area, MobileExchange } from "../area";
-import { exactQueryKeys, type JsonObject, ok, Refusal } from "../http";
+import { exactQueryKeys, type JsonObject, ok, PAGE_TEXT, Refusal } from "../http";
 import type { TenuraServer } from "../state";
 import { capabilitiesOf } from "./home";
 import { addSaleInvoice, type InvoiceData, invoiceRecord, invoicesData, saleInvoices } from "./invoices";
@@ -34,7 +34,6 @@ export const SALE_INVOICES_PAGE_SIZE = 20;
 export const CREDITS_PAGE_SIZE = 30;
 export const ELECTRONIC_PAGE_SIZE = 30;
 const OPERATION_ID = /^[0-9a-f]{32}$/;
-const PAGE = /^[1-9][0-9]{0,5}$/;
 const METHODS = ["delivered", "percentage", "fixed"] as const;
 const BODY_KEYS = ["operation_id", "revision", "method", "amount", "deduct_down_payments", "confirmed"];
 
@@ -118,7 +117,7 @@ function requireKey(exchange: MobileExchange, key: string): InvoiceReportsData {
 
 function pageOf(exchange: MobileExchange, size: number): number {
   const page = exchange.query.get("page") ?? "";
-  if (!PAGE.test(page) || exchange.query.get("page_size") !== String(size)) {
+  if (!PAGE_TEXT.test(page) || exchange.query.get("page_size") !== String(size)) {
     throw new Refusal(400, "invalid_request");
   }
   return Number(page);

@@ -28,7 +28,7 @@
  */
 import { createHash } from "node:crypto";
 import type { Area, MobileExchange } from "../area";
-import { exactKeys, exactQueryKeys, isJsonObject, type JsonObject, ok, Refusal } from "../http";
+import { exactKeys, exactQueryKeys, isJsonObject, type JsonObject, ok, PAGE_TEXT, Refusal } from "../http";
 import { DEMO_INVOICE, ROTATED_INVOICE } from "../seed";
 import type { TenuraServer } from "../state";
 import { MATERIALS, nth, orderVendorId, SUPPLIER_NAMES } from "./demo_firm";
@@ -40,7 +40,6 @@ import { salesData } from "./sales";
 export const INVOICES_PAGE_SIZE = 30;
 export const INVOICE_MENU_PROTOCOL = "invoice-menu-1";
 const OPERATION_ID = /^[0-9a-f]{32}$/;
-const PAGE = /^[1-9][0-9]{0,5}$/;
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -388,7 +387,7 @@ function requireKey(exchange: MobileExchange, key: string): InvoicesData {
 
 function pageOf(exchange: MobileExchange): number {
   const page = exchange.query.get("page") ?? "";
-  if (!PAGE.test(page) || exchange.query.get("page_size") !== String(INVOICES_PAGE_SIZE)) {
+  if (!PAGE_TEXT.test(page) || exchange.query.get("page_size") !== String(INVOICES_PAGE_SIZE)) {
     throw new Refusal(400, "invalid_request");
   }
   return Number(page);

@@ -15,7 +15,7 @@
  * so it is built once per process.
  */
 import type { Area, MobileExchange } from "../area";
-import { exactQueryKeys, ok, Refusal } from "../http";
+import { exactQueryKeys, ok, PAGE_TEXT, Refusal } from "../http";
 
 export const TENURA_TREE = "tenura/navigation/tree";
 export const ZEL_TREE = "zel/navigation/tree";
@@ -452,7 +452,7 @@ const PAGING_KEYS = ["page", "page_size"];
 
 function pagingArgument(exchange: MobileExchange, name: string, max: number): number {
   const text = exchange.query.get(name);
-  if (text === null || !/^[1-9][0-9]{0,5}$/.test(text)) throw new Refusal(400, "invalid_request");
+  if (text === null || !PAGE_TEXT.test(text)) throw new Refusal(400, "invalid_request");
   const value = Number(text);
   if (value > max) throw new Refusal(400, "invalid_request");
   return value;

@@ -29,7 +29,16 @@ import {
   propertyJson,
 } from "../../src/features/products/testing/product_builders";
 import type { Area, MobileExchange } from "../area";
-import { exactKeys, type JsonObject, ok, parseJsonBody, Refusal, type Reply, requireObject } from "../http";
+import {
+  exactKeys,
+  type JsonObject,
+  ok,
+  PAGE_TEXT,
+  parseJsonBody,
+  Refusal,
+  type Reply,
+  requireObject,
+} from "../http";
 import type { TenuraServer } from "../state";
 import { supplierName } from "./demo_firm";
 import { navigationData } from "./navigation";
@@ -427,7 +436,7 @@ export function list(exchange: MobileExchange, listing: Listing, query: Query): 
   // decimal.
   const pageText = query("page") ?? "";
   const searchText = query("q");
-  if (!/^[1-9][0-9]{0,5}$/.test(pageText) || searchText === null) throw new Refusal(400, "invalid_request");
+  if (!PAGE_TEXT.test(pageText) || searchText === null) throw new Refusal(400, "invalid_request");
   const page = Number(pageText);
   const search = searchFold(searchText.trim());
   const count = listing.window ? WINDOW_ROW_COUNT : PRODUCT_COUNT;

@@ -27,13 +27,12 @@
  */
 import { createHash } from "node:crypto";
 import type { Area, MobileExchange } from "../area";
-import { exactKeys, exactQueryKeys, isJsonObject, type JsonObject, ok, Refusal } from "../http";
+import { exactKeys, exactQueryKeys, isJsonObject, type JsonObject, ok, PAGE_TEXT, Refusal } from "../http";
 import type { TenuraServer } from "../state";
 import { capabilitiesOf } from "./home";
 
 const PAGE_SIZE = 30;
 /** A page number as a Tenura reads it: plain decimal from 1, no sign, point or leading zero. */
-const PAGE = /^[1-9][0-9]{0,5}$/;
 /** The keys every searchable list and picker sends, the search also when empty. */
 export const LIST_KEYS = ["page", "page_size", "q"] as const;
 const OPERATION_ID = /^[0-9a-f]{32}$/;
@@ -275,7 +274,7 @@ function requireKey(exchange: MobileExchange, key: string): ProjectsData {
 /** The page asked for, with the list's fixed page size; 400 otherwise. A list without search reads no `q`. */
 export function pageOf(exchange: MobileExchange, search = true): { page: number; query: string } {
   const text = exchange.query.get("page") ?? "";
-  if (!PAGE.test(text) || exchange.query.get("page_size") !== String(PAGE_SIZE)) {
+  if (!PAGE_TEXT.test(text) || exchange.query.get("page_size") !== String(PAGE_SIZE)) {
     throw new Refusal(400, "invalid_request");
   }
   return { page: Number(text), query: search ? (exchange.query.get("q") ?? "").trim().toLowerCase() : "" };

@@ -31,7 +31,7 @@
 import { createHash } from "node:crypto";
 import type { Area, BodyContract, MobileExchange } from "../area";
 import { bodyFault } from "../body_contract";
-import { exactQueryKeys, isJsonObject, type JsonObject, ok, Refusal } from "../http";
+import { exactQueryKeys, isJsonObject, type JsonObject, ok, PAGE_TEXT, Refusal } from "../http";
 import type { TenuraServer } from "../state";
 import { MATERIALS, nth, orderVendorId, SUPPLIER_NAMES } from "./demo_firm";
 import { buildDemoPdf } from "./documents";
@@ -40,7 +40,6 @@ import { addPurchaseBill, INVOICES_SEED, invoiceRecord, purchaseBills } from "./
 
 export const PURCHASE_PAGE_SIZE = 30;
 const OPERATION_ID = /^[0-9a-f]{32}$/;
-const PAGE = /^[1-9][0-9]{0,5}$/;
 const STAMP = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}Z$/;
 
 export const PURCHASES_SEED = {
@@ -271,7 +270,7 @@ function requireRead(exchange: MobileExchange): PurchasesData {
 
 function pageOf(exchange: MobileExchange): number {
   const page = exchange.query.get("page") ?? "";
-  if (!PAGE.test(page) || exchange.query.get("page_size") !== String(PURCHASE_PAGE_SIZE)) {
+  if (!PAGE_TEXT.test(page) || exchange.query.get("page_size") !== String(PURCHASE_PAGE_SIZE)) {
     throw new Refusal(400, "invalid_request");
   }
   return Number(page);

@@ -31,7 +31,7 @@ import { createHash } from "node:crypto";
 import { readDate } from "../../src/core/calendar_date";
 import { readInstant } from "../../src/core/readers";
 import type { Area, BodyContract, BodyKey, MobileExchange, Route } from "../area";
-import { exactQueryKeys, isJsonObject, type JsonObject, ok, Refusal, type Reply } from "../http";
+import { exactQueryKeys, isJsonObject, type JsonObject, ok, PAGE_TEXT, Refusal, type Reply } from "../http";
 import { multipartBoundary, readMultipart } from "../multipart";
 import { tenuraHost } from "../seed";
 import { buildDemoPdf } from "./documents";
@@ -59,7 +59,6 @@ const KANBAN_PAGE_SIZE = 10;
 export const RECORDS_AFTER_WRITE_FAULT_PATH = "records#after-write";
 
 const OPERATION_ID = /^[0-9a-f]{32}$/;
-const PAGE = /^[1-9][0-9]{0,5}$/;
 const INTERVALS = ["year", "quarter", "month", "week", "day"] as const;
 const BODY_LIMIT = 64 * 1024 * 1024;
 /** The largest PDF a record slot takes: 20 MiB. */
@@ -169,7 +168,7 @@ const VIEW_KEYS = ["mode", "groups", "rows", "columns", "measures", "row_page", 
 
 function page(exchange: MobileExchange, name = "page"): number {
   const text = exchange.query.get(name) ?? "1";
-  if (!PAGE.test(text)) throw new Refusal(400, "invalid_request");
+  if (!PAGE_TEXT.test(text)) throw new Refusal(400, "invalid_request");
   return Number(text);
 }
 

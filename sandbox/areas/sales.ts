@@ -27,7 +27,7 @@
 import { createHash } from "node:crypto";
 import type { Area, BodyContract, MobileExchange } from "../area";
 import { bodyFault } from "../body_contract";
-import { exactQueryKeys, isJsonObject, type JsonObject, ok, Refusal } from "../http";
+import { exactQueryKeys, isJsonObject, type JsonObject, ok, PAGE_TEXT, Refusal } from "../http";
 import type { TenuraServer } from "../state";
 import { CUSTOMER_NAMES, nth } from "./demo_firm";
 import { capabilitiesOf } from "./home";
@@ -35,7 +35,6 @@ import { productName, productPrice } from "./product_catalog";
 
 export const SALES_PAGE_SIZE = 30;
 const OPERATION_ID = /^[0-9a-f]{32}$/;
-const PAGE = /^[1-9][0-9]{0,5}$/;
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 export const SALES_SEED = {
@@ -215,7 +214,7 @@ function revisionOf(exchange: MobileExchange, sale: SaleRecordData): string {
 function pageOf(exchange: MobileExchange, others: readonly string[] = []): number {
   exactQueryKeys(exchange.query, ["page", "page_size", ...others]);
   const page = exchange.query.get("page") ?? "";
-  if (!PAGE.test(page) || exchange.query.get("page_size") !== String(SALES_PAGE_SIZE)) {
+  if (!PAGE_TEXT.test(page) || exchange.query.get("page_size") !== String(SALES_PAGE_SIZE)) {
     throw new Refusal(400, "invalid_request");
   }
   return Number(page);

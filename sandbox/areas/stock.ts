@@ -37,7 +37,7 @@
  */
 import { createHash } from "node:crypto";
 import type { Area, BodyContract, MobileExchange } from "../area";
-import { hasExactKeys, type JsonObject, ok, Refusal } from "../http";
+import { hasExactKeys, type JsonObject, ok, PAGE_TEXT, Refusal } from "../http";
 import type { TenuraServer } from "../state";
 import { CUSTOMER_NAMES, MATERIALS, nth, SUPPLIER_NAMES } from "./demo_firm";
 import { buildDemoPdf } from "./documents";
@@ -45,7 +45,6 @@ import { capabilitiesOf } from "./home";
 
 export const STOCK_PAGE_SIZE = 30;
 const OPERATION_ID = /^[0-9a-f]{32}$/;
-const PAGE = /^[1-9][0-9]{0,5}$/;
 
 export const STOCK_SEED = {
   transfers: 40,
@@ -378,7 +377,7 @@ function dispatchRevision(exchange: MobileExchange, record: DispatchData): strin
 
 function pageOf(exchange: MobileExchange, size = STOCK_PAGE_SIZE): number {
   const page = exchange.query.get("page") ?? "";
-  if (!PAGE.test(page) || exchange.query.get("page_size") !== String(size)) {
+  if (!PAGE_TEXT.test(page) || exchange.query.get("page_size") !== String(size)) {
     throw new Refusal(400, "invalid_request");
   }
   return Number(page);

@@ -41,7 +41,7 @@
  */
 import { createHash } from "node:crypto";
 import type { Area, MobileExchange } from "../area";
-import { isJsonObject, type JsonObject, ok, Refusal } from "../http";
+import { isJsonObject, type JsonObject, ok, PAGE_TEXT, Refusal } from "../http";
 import { badgeLogo } from "../png";
 import { TARVEX_USER, tenuraHost } from "../seed";
 import type { StandInState, TenuraServer } from "../state";
@@ -959,7 +959,6 @@ function libraryAccess(exchange: MobileExchange): void {
 }
 
 /** A page number as a Tenura reads it: plain decimal from 1, no sign, point or leading zero. */
-const PAGE = /^[1-9][0-9]{0,5}$/;
 
 /**
  * The page number that every library and history page sends, searched or not, in plain decimal from 1
@@ -967,7 +966,7 @@ const PAGE = /^[1-9][0-9]{0,5}$/;
  */
 function pageAndSearch(exchange: MobileExchange): { page: number; q: string } {
   const text = exchange.query.get("page") ?? "";
-  if (!PAGE.test(text)) throw new Refusal(400, "invalid_request");
+  if (!PAGE_TEXT.test(text)) throw new Refusal(400, "invalid_request");
   return { page: Number(text), q: exchange.query.get("q")?.toLowerCase() ?? "" };
 }
 

@@ -14,7 +14,7 @@
  * changes, so it is built once per process (the inbox once per "today").
  */
 import type { Area, MobileExchange } from "../area";
-import { exactQueryKeys, type JsonObject, ok, Refusal } from "../http";
+import { exactQueryKeys, type JsonObject, ok, PAGE_TEXT, Refusal } from "../http";
 import { nth, orderVendorId, SUPPLIER_NAMES } from "./demo_firm";
 import { capabilitiesOf } from "./home";
 import { saleCustomerName } from "./sales";
@@ -160,7 +160,7 @@ function requireCapability(exchange: MobileExchange, key: string): void {
 function integerParameter(exchange: MobileExchange, name: string, fallback: number, max: number): number {
   const text = exchange.query.get(name);
   if (text === null) return fallback;
-  if (!/^[1-9][0-9]{0,5}$/.test(text)) throw new Refusal(400, "invalid_request");
+  if (!PAGE_TEXT.test(text)) throw new Refusal(400, "invalid_request");
   const value = Number(text);
   if (value > max) throw new Refusal(400, "invalid_request");
   return value;

@@ -28,7 +28,7 @@
  */
 import { createHash } from "node:crypto";
 import type { Area, MobileExchange } from "../area";
-import { exactQueryKeys, isJsonObject, type JsonObject, ok, Refusal } from "../http";
+import { exactQueryKeys, isJsonObject, type JsonObject, ok, PAGE_TEXT, Refusal } from "../http";
 import type { TenuraServer } from "../state";
 import { buildDemoPdf } from "./documents";
 import { capabilitiesOf } from "./home";
@@ -37,7 +37,6 @@ import { relatedWindowJson, zelPurchasesMenu } from "./products";
 const TIMEZONE = "America/Santo_Domingo";
 const OFFSET_SECONDS = -4 * 3600;
 const PAGE_SIZE = 25;
-const PAGE = /^[1-9][0-9]{0,5}$/;
 
 export const ZEL_SEED = {
   opportunities: 60,
@@ -711,7 +710,7 @@ function listing(exchange: MobileExchange, member: Member): JsonObject {
   // The search (also when empty) and the page go with every listing; the page in plain decimal from 1.
   exactQueryKeys(exchange.query, ["q", "page"]);
   const pageText = exchange.query.get("page") ?? "";
-  if (!PAGE.test(pageText)) throw new Refusal(400, "invalid_request");
+  if (!PAGE_TEXT.test(pageText)) throw new Refusal(400, "invalid_request");
   const page = Number(pageText);
   const q = (exchange.query.get("q") ?? "").trim().toLowerCase();
   const rows = [...memberData(exchange, member).records.values()]
