@@ -36,6 +36,8 @@ class FakeServer {
     defaults: {},
   };
   generates = 0;
+  /** The bodies of the previews asked for. */
+  readonly previews: JsonObject[] = [];
   /** Runs once a generate was applied, before its answer (the app killed while the reply travels). */
   afterApply: (() => void) | undefined;
 
@@ -48,8 +50,10 @@ class FakeServer {
     },
     request: async (_method, path, options = {}): Promise<JsonObject> => {
       const body = options.body as JsonObject;
-      if (path.endsWith("/preview"))
+      if (path.endsWith("/preview")) {
+        this.previews.push(body);
         return { ...FRAME, fingerprint: FINGERPRINT, filename: "vista.pdf", values: { cliente: "Ana" } };
+      }
       if (path.endsWith("/generate")) return this.generate(body);
       const reconcile = /^records\/operations\/([0-9a-f]{32})\/reconcile$/.exec(path);
       if (reconcile) {
@@ -172,6 +176,28 @@ describe("the common reply check", () => {
     const model = await screen(server, new FakeSecureStorage());
     await model.choose("templates");
     expect(model.current).toMatchObject({ errorCode: "invalid_response", blocked: true, template: {} });
+  });
+});
+
+describe("a typed field whose key is also the name of a member every object has", () => {
+  it("loads empty without a default, and is sent as typed", async () => {
+    const server = new FakeServer();
+    server.templateReply = {
+      ...server.templateReply,
+      fields: [
+        { key: "constructor", name: "Constructor", source: "manual", required: true, value_type: "text" },
+      ],
+      defaults: {},
+    };
+    const model = await screen(server, new FakeSecureStorage());
+    await model.choose("templates");
+    expect(model.current.errorCode).toBeUndefined();
+    expect(model.current.entered).toEqual({ constructor: "" });
+    await model.choose("vehicles");
+    await model.choose("contacts");
+    model.type("constructor", "Taller Peña");
+    await model.review();
+    expect(server.previews.map((body) => body.entered)).toEqual([{ constructor: "Taller Peña" }]);
   });
 });
 

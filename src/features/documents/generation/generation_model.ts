@@ -464,7 +464,8 @@ export class GenerationModel extends ScreenStore<GenerationState> {
       for (const field of fields) {
         if (field.source !== "manual") continue;
         if (typeof field.key !== "string") invalid();
-        const first = defaults[field.key];
+        // A key is the user's own word ("constructor" is one): only the reply's own entries count.
+        const first = Object.hasOwn(defaults, field.key) ? defaults[field.key] : undefined;
         if (first !== undefined && first !== null && typeof first !== "string") invalid();
         entered[field.key] = first ?? "";
       }

@@ -60,6 +60,11 @@ export interface CreationState {
 
 class Superseded extends Error {}
 
+/** The default of a field's key: only the reply's own entries count (a key such as "constructor" is a word of the user's). */
+function defaultOf(defaults: JsonObject, key: string): unknown {
+  return Object.hasOwn(defaults, key) ? defaults[key] : undefined;
+}
+
 /** A template reply: its manual fields' defaults are texts. */
 function checkedTemplate(reply: JsonObject, id: number): JsonObject {
   if (reply.id !== id || !Array.isArray(reply.fields) || !isJsonObject(reply.defaults)) invalid();
@@ -68,7 +73,7 @@ function checkedTemplate(reply: JsonObject, id: number): JsonObject {
     if (!isJsonObject(field) || typeof field.key !== "string" || typeof field.name !== "string") invalid();
     if (typeof field.source !== "string" || typeof field.required !== "boolean") invalid();
     if (!VALUE_TYPES.has(field.value_type)) invalid();
-    const first = defaults[field.key];
+    const first = defaultOf(defaults, field.key);
     if (field.source === "manual" && first !== undefined && typeof first !== "string") invalid();
   }
   return reply;
@@ -171,7 +176,8 @@ export class MakerCreationModel extends ScreenStore<CreationState> {
       const inputs: Record<string, string> = {};
       for (const field of fields) {
         if (field.source === "manual")
-          inputs[field.key as string] = (defaults[field.key as string] as string) ?? "";
+          inputs[field.key as string] =
+            (defaultOf(defaults, field.key as string) as string | undefined) ?? "";
       }
       this.set({ template: reply, fields, inputs, accepted: undefined, problems: {}, dirty: true });
     });
