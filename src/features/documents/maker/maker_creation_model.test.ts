@@ -45,7 +45,10 @@ async function creation(server: FakeMakerServer): Promise<MakerCreationModel> {
 }
 
 describe("a template's typed field whose key is also the name of a member every object has", () => {
-  it("opens empty without a default, as any other key does", async () => {
+  it.each([
+    ["without a default, empty", {}, ""],
+    ["with a default, that text", { constructor: "Taller Peña" }, "Taller Peña"],
+  ])("opens %s, as any other key does", async (_, defaults, shown) => {
     const server = new FakeMakerServer();
     server.reads.set("generation/templates/3", {
       id: 3,
@@ -53,11 +56,11 @@ describe("a template's typed field whose key is also the name of a member every 
       fields: [
         { key: "constructor", name: "Constructor", source: "manual", required: true, value_type: "text" },
       ],
-      defaults: {},
+      defaults,
     });
     const model = await creation(server);
     await model.choose("templates");
     expect(model.current.notice).toBeUndefined();
-    expect(model.current.inputs).toEqual({ constructor: "" });
+    expect(model.current.inputs).toEqual({ constructor: shown });
   });
 });
