@@ -274,3 +274,71 @@ describe("purchase list reads", () => {
     expect(await queryGaps(area.client, reads)).toEqual([]);
   });
 });
+
+describe("purchase edit reviews", () => {
+  const rootOf = (orderId: number) => `tenura/purchases/orders/${orderId}/edit`;
+  const formOf = async (orderId: number) =>
+    readEditForm(await area.client.result("GET", rootOf(orderId), undefined, PAGE), orderId, 1);
+
+  it("takes the first page's revision on the later pages only, as the pages define their bodies", async () => {
+    const orderId = PURCHASES_SEED.longOrder.id;
+    const form = await formOf(orderId);
+    const values = { reference: "NUEVA" };
+    const review = (page: number, body: Record<string, unknown>) =>
+      area.client.call("POST", `${rootOf(orderId)}/review`, body, { page: String(page), page_size: "30" });
+    const first = readEditReviewPage(
+      (await review(1, { revision: form.revision, values })).json.result,
+      orderId,
+      1,
+    );
+    const answers = await Promise.all([
+      review(1, { revision: form.revision, preview_revision: first.revision, values }),
+      review(2, { revision: form.revision, values }),
+      review(2, { revision: form.revision, preview_revision: first.revision, values }),
+    ]);
+    expect(answers.map((answer) => [answer.status, answer.json.error])).toEqual([
+      [400, "invalid_request"],
+      [400, "invalid_request"],
+      [200, undefined],
+    ]);
+  });
+
+  it("refuses a header field the form does not offer to change", async () => {
+    const orderId = PURCHASES_SEED.billedOrder;
+    const form = await formOf(orderId);
+    expect(form.editable).not.toContain("vendor_id");
+    const answers = await Promise.all(
+      [{ vendor_id: 5 }, { currency_id: 2 }, { reference: "NUEVA" }].map((values) =>
+        area.client.call("POST", `${rootOf(orderId)}/review`, { revision: form.revision, values }, PAGE),
+      ),
+    );
+    expect(answers.map((answer) => [answer.status, answer.json.error])).toEqual([
+      [422, "record_validation"],
+      [422, "record_validation"],
+      [200, undefined],
+    ]);
+  });
+
+  it.each([
+    ["text", "3", 422],
+    ["a fraction", 2.5, 422],
+    ["below zero", -1, 422],
+    ["a whole number", 12, 200],
+  ])("answers an added section whose position is %s", async (_, sequence, status) => {
+    const orderId = PURCHASES_SEED.draftOrder;
+    const form = await formOf(orderId);
+    const values = {
+      line_changes: [{ action: "add", values: { display_type: "line_section", description: "S", sequence } }],
+    };
+    const answer = await area.client.call(
+      "POST",
+      `${rootOf(orderId)}/review`,
+      { revision: form.revision, values },
+      PAGE,
+    );
+    expect([answer.status, answer.json.error]).toEqual([
+      status,
+      status === 200 ? undefined : "record_validation",
+    ]);
+  });
+});

@@ -444,6 +444,12 @@ function stampOf(value: unknown): string {
   return value;
 }
 
+/** A line's position: a whole number from 0. */
+function positionOf(value: unknown): number {
+  if (!Number.isSafeInteger(value) || (value as number) < 0) invalid();
+  return value as number;
+}
+
 function idIn(list: readonly Named[], value: unknown): number {
   if (!list.some((entry) => entry.id === value)) invalid();
   return value as number;
@@ -475,7 +481,7 @@ function newLine(
       billed: 0,
       date_planned: null,
       taxes: [],
-      sequence: typeof values.sequence === "number" ? values.sequence : sequence,
+      sequence: values.sequence === undefined ? sequence : positionOf(values.sequence),
     };
   }
   const product = data.product(values.product_id);
@@ -541,8 +547,7 @@ function setLineValues(data: PurchasesData, line: PurchaseLineData, values: Json
         line.taxes = value.map((id) => idIn(data.taxes, id));
         break;
       case "sequence":
-        if (!Number.isSafeInteger(value) || (value as number) < 0) invalid();
-        line.sequence = value as number;
+        line.sequence = positionOf(value);
         break;
       case "description":
         if (typeof value !== "string") invalid();
@@ -713,6 +718,13 @@ function lineEditable(order: PurchaseOrderData, line: PurchaseLineData): string[
   return line.billed > 0 ? ["quantity", "date_planned"] : LINE_FIELDS;
 }
 
+/** The header fields an edit may change: none once the order is closed, neither vendor nor currency once confirmed. */
+function headerEditable(order: PurchaseOrderData): string[] {
+  if (!isEditable(order)) return [];
+  if (order.state !== "purchase") return HEADER_KEYS;
+  return HEADER_KEYS.filter((key) => key !== "vendor_id" && key !== "currency_id");
+}
+
 interface Edited {
   order: PurchaseOrderData;
   changed: Set<PurchaseLineData>;
@@ -729,6 +741,8 @@ function applyEdit(data: PurchasesData, source: PurchaseOrderData, values: unkno
   for (const [key, value] of Object.entries(values)) {
     if (key === "line_changes") continue;
     if (!HEADER_KEYS.includes(key)) throw new Refusal(400, "invalid_request");
+    // Only the fields the edit form offers may change.
+    if (!headerEditable(source).includes(key)) invalid();
     if (key === "vendor_id") order.vendor = idIn(data.vendors, value);
     else if (key === "currency_id") order.currency = idIn(CURRENCIES, value);
     else if (key === "payment_term_id")
@@ -787,11 +801,7 @@ function editForm(
     ...summary(data, order),
     revision: revisionOf(exchange, order),
     values: headerValues(data, order),
-    editable: editable
-      ? order.state === "purchase"
-        ? HEADER_KEYS.filter((key) => key !== "vendor_id" && key !== "currency_id")
-        : HEADER_KEYS
-      : [],
+    editable: headerEditable(order),
     line_types: editable ? ["line_section", "line_subsection", "line_note"] : [],
     can_add: editable,
     new_line_editable: editable
@@ -1074,6 +1084,9 @@ export const purchases: Area = {
         const source = orderOf(data, id);
         const page = pageOf(exchange);
         const body = await exchange.json();
+        // The first page is asked with the order's revision alone, every later one also with the
+        // first page's preview revision.
+        if ((page === 1) !== (body.preview_revision === undefined)) throw new Refusal(400, "invalid_request");
         checkRevision(exchange, source, body.revision);
         const saved = data.nextLineId;
         let edited: Edited;
