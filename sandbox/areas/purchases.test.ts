@@ -342,3 +342,41 @@ describe("purchase edit reviews", () => {
     ]);
   });
 });
+
+describe("purchase edit texts", () => {
+  const orderId = PURCHASES_SEED.draftOrder;
+  const root = `tenura/purchases/orders/${orderId}/edit`;
+
+  it.each([
+    ["a reference of 201 characters", () => ({ reference: "r".repeat(201) }), 422],
+    ["terms of 10,001 characters", () => ({ notes: "n".repeat(10_001) }), 422],
+    [
+      "a line description of 2,001 characters",
+      (lineId: number) => ({
+        line_changes: [{ action: "update", line_id: lineId, values: { description: "d".repeat(2001) } }],
+      }),
+      422,
+    ],
+    [
+      "texts at their limits",
+      (lineId: number) => ({
+        reference: "r".repeat(200),
+        notes: "n".repeat(10_000),
+        line_changes: [{ action: "update", line_id: lineId, values: { description: "d".repeat(2000) } }],
+      }),
+      200,
+    ],
+  ])("answers an edit with %s as a new request with it is answered", async (_, values, status) => {
+    const form = readEditForm(await area.client.result("GET", root, undefined, PAGE), orderId, 1);
+    const answer = await area.client.call(
+      "POST",
+      `${root}/review`,
+      { revision: form.revision, values: values(form.lines[0]!.id) },
+      PAGE,
+    );
+    expect([answer.status, answer.json.error]).toEqual([
+      status,
+      status === 200 ? undefined : "record_validation",
+    ]);
+  });
+});

@@ -40,6 +40,9 @@ import { addPurchaseBill, INVOICES_SEED, invoiceRecord, purchaseBills } from "./
 
 export const PURCHASE_PAGE_SIZE = 30;
 const OPERATION_ID = /^[0-9a-f]{32}$/;
+const REFERENCE_MAX = 200;
+const NOTES_MAX = 10_000;
+const DESCRIPTION_MAX = 2000;
 const STAMP = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}Z$/;
 
 export const PURCHASES_SEED = {
@@ -444,6 +447,12 @@ function stampOf(value: unknown): string {
   return value;
 }
 
+/** A text of at most `max` characters, the same limit for a new request and for an edit. */
+function textOf(value: unknown, max: number): string {
+  if (typeof value !== "string" || value.length > max) invalid();
+  return value;
+}
+
 /** A line's position: a whole number from 0. */
 function positionOf(value: unknown): number {
   if (!Number.isSafeInteger(value) || (value as number) < 0) invalid();
@@ -464,7 +473,7 @@ function newLine(
 ): PurchaseLineData {
   const type = values.display_type;
   const description = values.description;
-  if (description !== undefined && (typeof description !== "string" || description.length > 2000)) invalid();
+  if (description !== undefined) textOf(description, DESCRIPTION_MAX);
   if (type !== undefined) {
     if (type !== "line_section" && type !== "line_subsection" && type !== "line_note") invalid();
     if (typeof description !== "string" || description.trim() === "") invalid();
@@ -550,8 +559,7 @@ function setLineValues(data: PurchasesData, line: PurchaseLineData, values: Json
         line.sequence = positionOf(value);
         break;
       case "description":
-        if (typeof value !== "string") invalid();
-        line.name = value;
+        line.name = textOf(value, DESCRIPTION_MAX);
         break;
       case "display_type":
         break;
@@ -573,13 +581,13 @@ function draftOrder(data: PurchasesData, draft: unknown, now: number): PurchaseO
   if (!vendor || !Array.isArray(draft.lines) || draft.lines.length < 1 || draft.lines.length > 100) {
     throw new Refusal(400, "invalid_request");
   }
-  if (typeof draft.reference !== "string" || draft.reference.length > 200) invalid();
-  if (typeof draft.notes !== "string" || draft.notes.length > 10_000) invalid();
+  const reference = textOf(draft.reference, REFERENCE_MAX);
+  const notes = textOf(draft.notes, NOTES_MAX);
   const order: PurchaseOrderData = {
     id: 0,
     name: "",
     vendor: vendor.id,
-    reference: draft.reference,
+    reference,
     state: "draft",
     locked: false,
     date_order:
@@ -597,7 +605,7 @@ function draftOrder(data: PurchasesData, draft: unknown, now: number): PurchaseO
     fiscal_position:
       draft.fiscal_position_id === undefined ? null : idIn(data.fiscalPositions, draft.fiscal_position_id),
     buyer: 1,
-    notes: draft.notes,
+    notes,
     lines: [],
     version: 1,
   };
@@ -751,9 +759,8 @@ function applyEdit(data: PurchasesData, source: PurchaseOrderData, values: unkno
       order.fiscal_position = value === null ? null : idIn(data.fiscalPositions, value);
     else if (key === "date_order") order.date_order = stampOf(value);
     else if (key === "date_planned") order.date_planned = stampOf(value);
-    else if (typeof value !== "string") invalid();
-    else if (key === "reference") order.reference = value;
-    else order.notes = value;
+    else if (key === "reference") order.reference = textOf(value, REFERENCE_MAX);
+    else order.notes = textOf(value, NOTES_MAX);
   }
   const changes = values.line_changes ?? [];
   if (!Array.isArray(changes) || changes.length > 100) throw new Refusal(400, "invalid_request");
