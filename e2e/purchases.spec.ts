@@ -344,6 +344,33 @@ test("an edit review answered 409 leaves the page stale with the changes shown",
   await expect(purchases.control("purchaseEditReview")).toHaveAttribute("aria-disabled", "true");
 });
 
+test("too many line changes are told at the top of the edit each time the review is asked", async ({
+  page,
+  harness,
+}) => {
+  test.setTimeout(180_000);
+  const purchases = await openPurchases(page, harness);
+  await openEdit(purchases);
+  for (let at = 0; at < 101; at++) {
+    await purchases.scrollToEnd("purchaseEditLines");
+    await purchases.control("purchaseEditAdd_line_note").click();
+    await expect(purchases.title(TEXT.newLine)).toBeVisible();
+    await purchases.control("purchaseLine_description").fill(`Nota ${at}`);
+    await purchases.control("purchaseApplyLine").click();
+    await expect(purchases.title(TEXT.editOrder)).toBeVisible();
+  }
+  const message = page.getByText(TEXT.tooMany).last();
+  await purchases.scrollToEnd("purchaseEditLines");
+  await purchases.control("purchaseEditReview").click();
+  await expect(message).toBeInViewport();
+  // The user goes back down to the changes, still too many, and asks again: the message says why again.
+  await purchases.scrollToEnd("purchaseEditLines");
+  await expect(message).not.toBeInViewport();
+  await purchases.control("purchaseEditReview").click();
+  await expect(message).toBeInViewport();
+  await expect(purchases.title(TEXT.editOrder)).toBeVisible();
+});
+
 const long = PURCHASES_SEED.longOrder.id;
 
 /** The edit of the order with 45 lines, opened from the list. */

@@ -27,6 +27,8 @@ export const PURCHASES_TEXT = {
   reviewChanges: "Revisar cambios de la orden",
   saveToOdoo: "Guardar en Odoo",
   apply: "Aplicar a la revisión",
+  newLine: "Nueva línea de la orden",
+  tooMany: "Revisa un máximo de 100 cambios de líneas a la vez. Reduce estos cambios para continuar.",
   vendorBills: "Facturas de proveedor",
   createBill: "Crear factura en borrador",
   reviewBill: "Revisar borrador de factura",

@@ -157,7 +157,12 @@ export function TenuraPurchaseEditScreen({
     review: async () => {
       const values = model.review();
       const form = model.getSnapshot().form;
-      if (values === undefined || !form) return;
+      if (values === undefined || !form) {
+        // Too many line changes: the message at the top says so again at every ask, also when it
+        // already stood there while the user was further down.
+        if (model.getSnapshot().errorCode === TOO_MANY_CHANGES) toTopAgain();
+        return;
+      }
       const saved = await step(() =>
         openPurchaseReview(navigator, {
           api,
