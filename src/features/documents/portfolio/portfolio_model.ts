@@ -2,7 +2,8 @@
  * The portfolio list as a screen store: one page of 30 of one section at a time, with the contract
  * period, the search applied last and the scope of one customer or vehicle. Every load is numbered; a
  * reply for a closed screen or an older load is dropped. The page shown changes only when a reply is
- * accepted, so a refresh or a retry asks again for the page last shown.
+ * accepted, so a refresh or a retry asks again for the page last shown; another section, period or
+ * search starts at its page 1, which a retry asks for while none of its pages was shown yet.
  */
 import { failureCode } from "#core/network/api_exception";
 import type { MobileApi } from "#core/network/mobile_api";
@@ -58,7 +59,7 @@ export class PortfolioModel extends ScreenStore<PortfolioState> {
   /** A page (the first by default); with `search`, the field's text becomes the search in force. */
   async load({ page = 1, search = false }: { page?: number; search?: boolean } = {}): Promise<void> {
     const ticket = this.requests.begin();
-    if (search) this.set({ applied: this.state.search.trim() });
+    if (search) this.set({ applied: this.state.search.trim(), page: 1 });
     this.set({ loading: true, error: undefined, reply: undefined });
     const { section, lifecycle, applied } = this.state;
     try {
@@ -87,7 +88,7 @@ export class PortfolioModel extends ScreenStore<PortfolioState> {
 
   /** A section (and period, "all" by default): page 1 with the search in force, whatever the field shows. */
   choose = (section: string, lifecycle = "all"): Promise<void> => {
-    this.set({ section, lifecycle });
+    this.set({ section, lifecycle, page: 1 });
     return this.load();
   };
 

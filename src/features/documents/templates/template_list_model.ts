@@ -62,7 +62,9 @@ export class TemplateListModel extends ScreenStore<TemplateListState> {
 
   async load(page = 1): Promise<void> {
     const ticket = this.requests.begin();
-    this.set({ busy: true, errorCode: undefined });
+    // A first page (the opening, a search, another status) starts the list over: a refresh or retry
+    // asks for it again, not for the page shown of the list before it.
+    this.set({ busy: true, errorCode: undefined, ...(page === 1 ? { page } : {}) });
     const { status, search } = this.state;
     try {
       const data = readTemplateList(
