@@ -459,6 +459,27 @@ describe("RecordsModel requests and refusals", () => {
   });
 
   it.each([
+    ["another status", (model: RecordsModel) => model.chooseStatus("archived")],
+    ["a search", (model: RecordsModel) => model.load({ search: "kia" })],
+  ])("refreshes page 1 of %s whose first page failed, not the page shown before it", async (_, change) => {
+    let fail = false;
+    const api = fakeApi(() => {
+      if (fail) throw new TypeError("network");
+      return listing({ total: 75 }, null);
+    });
+    const model = new RecordsModel({ api, kind: "vehicles" });
+    await model.load();
+    await model.goToPage(3);
+    fail = true;
+    await change(model);
+    const failed = api.calls.at(-1);
+    fail = false;
+    await model.refresh();
+    expect(api.calls.at(-1)).toEqual(failed);
+    expect([param(failed, "page"), model.getSnapshot().page]).toEqual(["1", 1]);
+  });
+
+  it.each([
     ["kanban", "rowPageChanged", "row_page"],
     ["pivot", "rowPageChanged", "row_page"],
     ["pivot", "columnPageChanged", "column_page"],

@@ -237,7 +237,7 @@ export class RecordsModel extends ScreenStore<RecordsState> {
     const ticket = this.requests.begin();
     this.#last = { page, rowPage, columnPage, paged };
     if (search !== undefined) {
-      this.set({ query: search.trim().slice(0, SEARCH_MAX_LENGTH), ...this.#resetViews(false) });
+      this.set({ query: search.trim().slice(0, SEARCH_MAX_LENGTH), ...this.#otherRecords(false) });
     }
     this.set({ loading: true, errorCode: undefined, pagedLoad: paged });
     try {
@@ -407,7 +407,7 @@ export class RecordsModel extends ScreenStore<RecordsState> {
   };
 
   chooseStatus = (status: string): Promise<void> => {
-    this.set({ status, ...this.#resetViews(false) });
+    this.set({ status, ...this.#otherRecords(false) });
     return this.load();
   };
 
@@ -419,7 +419,7 @@ export class RecordsModel extends ScreenStore<RecordsState> {
     if (!filter) return Promise.resolve();
     const others = scope.selected.filter((selected) => selected !== name);
     const selection = Object.freeze(filter.selected ? others : [...others, name]);
-    this.set({ selection, ...this.#resetViews(true) });
+    this.set({ selection, ...this.#otherRecords(true) });
     return this.load();
   };
 
@@ -440,6 +440,14 @@ export class RecordsModel extends ScreenStore<RecordsState> {
 
   /** The picker's query emptied (after a creation that did not give a record to hand back). */
   clearQuery = (): Promise<void> => this.load({ search: "" });
+
+  /**
+   * Another search, status or filter lists other records: their first page is the one in force, which a
+   * refresh asks for (also after that page failed), not the page shown of the records before.
+   */
+  #otherRecords(schema: boolean): Partial<RecordsState> {
+    return { ...this.#resetViews(schema), page: 1 };
+  }
 
   #resetViews(schema: boolean): Partial<RecordsState> {
     return {
