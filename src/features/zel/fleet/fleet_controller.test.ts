@@ -90,6 +90,32 @@ describe("starting, joining and queueing refreshes", () => {
     );
   });
 
+  it("a refresh asked after a change while a fleet refresh runs reads the fleet again after it", async () => {
+    const api = new ScriptedApi();
+    const fleet = new FleetController(api, new FakeClock());
+    fleet.setActive(false);
+    const running = fleet.refresh();
+    // The vehicles of the running refresh were read before the record was saved.
+    await api.last.reply(bootstrap());
+    const [vehiclesRead, monitoringRead] = api.calls.slice(1);
+    const after = fleet.refresh({ fresh: true });
+    expect(after).not.toBe(running);
+    expect(fleet.refresh({ fresh: true })).toBe(after);
+    await vehiclesRead?.reply(page([vehicle(1, { name: "Before the save" })], 1));
+    await monitoringRead?.reply(monitoring());
+    await running;
+    expect(api.calls.map((call) => call.path)).toEqual(["bootstrap", "vehicles", "monitoring", "bootstrap"]);
+    // A change while that second refresh runs asks for a third.
+    const third = fleet.refresh({ fresh: true });
+    expect(third).not.toBe(after);
+    await api.last.reply(bootstrap());
+    await api.calls[4]?.reply(page([vehicle(1, { name: "Saved" })], 1));
+    await api.calls[5]?.reply(monitoring());
+    await after;
+    expect(fleet.vehicles.map((item) => item.name)).toEqual(["Saved"]);
+    expect(api.calls.map((call) => call.path).slice(6)).toEqual(["bootstrap"]);
+  });
+
   it("a queued fleet refresh does not run after the session ended", async () => {
     const api = new ScriptedApi();
     const fleet = new FleetController(api, new FakeClock());

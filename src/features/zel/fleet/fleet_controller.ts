@@ -101,6 +101,8 @@ export class FleetController implements FleetRefreshState {
   #freshnessTimer: TimerHandle | undefined;
   #running: Running | undefined;
   #queued: Promise<void> | undefined;
+  /** The refresh the queued one waits for. */
+  #queuedAfter: Running | undefined;
   /** The "bootstrap" read the shell started for this client, until the first refresh takes it. */
   #started: StartedZelHome | undefined;
 
@@ -199,8 +201,14 @@ export class FleetController implements FleetRefreshState {
 
   // ---- Driving --------------------------------------------------------------------------------------
 
-  /** A fleet refresh (bootstrap, vehicles, trackers); completes when the one it started or joined ends. */
-  refresh(): Promise<void> {
+  /**
+   * A fleet refresh (bootstrap, vehicles, trackers); completes when the one it started or joined ends.
+   * With `fresh` (after a change, such as a saved record) it joins no refresh under way, which may have
+   * read the fleet before the change: one more follows it.
+   */
+  refresh({ fresh = false }: { fresh?: boolean } = {}): Promise<void> {
+    const running = this.#running;
+    if (fresh && running && !this.#disposed) return this.#queueFleet(running);
     return this.#startRefresh("fleet");
   }
 
@@ -280,7 +288,13 @@ export class FleetController implements FleetRefreshState {
       return run.done;
     }
     if (kind === "access" || running.kind === "fleet") return running.done;
-    if (this.#queued) return this.#queued;
+    return this.#queueFleet(running);
+  }
+
+  /** A fleet refresh once `running` has ended (one for every ask meanwhile), unless the session ended. */
+  #queueFleet(running: Running): Promise<void> {
+    if (this.#queued && this.#queuedAfter === running) return this.#queued;
+    this.#queuedAfter = running;
     const queued: Promise<void> = running.done
       .then(() => (SESSION_CODES.has(this.#error) ? undefined : this.refresh()))
       .finally(() => {

@@ -118,7 +118,7 @@ export function VehicleScreen({ api, fleet, clock, vehicleId }: FleetRecordProps
       pickPdf: () => pickPdfDocument(),
       canReadVersions: false,
     });
-    if (saved === true && requests.isShown()) await fleet.refresh();
+    if (saved === true && requests.isShown()) await fleet.refresh({ fresh: true });
   };
   const openControls = (recordId: number) =>
     void navigator.push(() => (
