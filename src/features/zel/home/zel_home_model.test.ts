@@ -62,6 +62,21 @@ describe("the home's activity rules", () => {
     expect(paths()).toEqual(["bootstrap", "bootstrap", "vehicles", "bootstrap"]);
   });
 
+  it("back from a change on a fleet page, reads the fleet again after a refresh begun before it", async () => {
+    const { store, api, paths } = shownStore();
+    await api.last.reply({ capabilities: ["fleet.read"] });
+    store.selectIndex(FLEET_LIST);
+    // The poll under way while the user made the change has read the bootstrap already.
+    await api.last.reply({ capabilities: ["fleet.read"] });
+    const back = store.refreshVisible({ fresh: true });
+    await api.last.reply({ items: [{ id: 1, name: "Before the change" }], total: 1 });
+    expect(paths()).toEqual(["bootstrap", "bootstrap", "vehicles", "bootstrap"]);
+    await api.last.reply({ capabilities: ["fleet.read"] });
+    await api.last.reply({ items: [{ id: 1, name: "Changed" }], total: 1 });
+    await back;
+    expect(store.fleet.vehicles.map((vehicle) => vehicle.name)).toEqual(["Changed"]);
+  });
+
   it.each<[DashboardPage, DashboardPage, boolean]>([
     [WORK, TODAY, true],
     [TODAY, FLEET_LIST, true],

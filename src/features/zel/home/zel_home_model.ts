@@ -159,10 +159,14 @@ export class DashboardStore extends ScreenStore<DashboardState> {
     if (active) fleet.setActive(true);
   }
 
-  /** What the shown page needs: the whole fleet on a fleet page, the bootstrap alone elsewhere. */
-  refreshVisible(): Promise<void> {
+  /**
+   * What the shown page needs: the whole fleet on a fleet page, the bootstrap alone elsewhere. With
+   * `fresh` (back from a page that may have changed the fleet) the fleet is read by a refresh that begins
+   * after now, not by the one under way.
+   */
+  refreshVisible(options: { fresh?: boolean } = {}): Promise<void> {
     const { page, recentOpen } = this.state;
-    return page < WORK || recentOpen ? this.fleet.refresh() : this.fleet.refreshAccess();
+    return page < WORK || recentOpen ? this.fleet.refresh(options) : this.fleet.refreshAccess();
   }
 
   /**

@@ -263,7 +263,7 @@ export function DashboardScreen({
 
   const openTool = async (tool: ZelTool) => {
     await openPage(tool.page, tool.title);
-    if (tool.refreshOnReturn && store.isShown) await store.refreshVisible();
+    if (tool.refreshOnReturn && store.isShown) await store.refreshVisible({ fresh: true });
   };
 
   const openCreateSheet = () => {
@@ -276,7 +276,7 @@ export function DashboardScreen({
         subtitle: action.subtitle,
         onSelected: async () => {
           await openPage({ kind: "home", target: action.target }, action.title);
-          if (store.isShown) await store.refreshVisible();
+          if (store.isShown) await store.refreshVisible({ fresh: true });
         },
       })),
     );
