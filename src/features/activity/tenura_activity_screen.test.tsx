@@ -120,7 +120,8 @@ describe("TenuraActivityScreen", () => {
     await answer(gets[0], {
       items: [
         item(5, { author: "", body: "", truncated: true }),
-        item(4, { date: "2026-03-01T09:30:00Z", body: "Line one\nLine two" }),
+        // 1 March 2026 at 09:30 on the device's clock, whatever its zone.
+        item(4, { date: new Date(2026, 2, 1, 9, 30).toISOString(), body: "Line one\nLine two" }),
       ],
       total: 2,
       page: 1,
@@ -130,8 +131,8 @@ describe("TenuraActivityScreen", () => {
     const [first, second] = [byKey("tenuraSaleMessage_5")!, byKey("tenuraSaleMessage_4")!];
     expect(first.textContent).toBe("SystemNo text in this activityLong message shortened");
     expect(second.querySelector("h3")?.textContent).toBe("Author 4");
-    expect(second.querySelector(".ov-activity-card-date")?.textContent).toMatch(
-      /Mar\u00A01,\u00A02026\u00A0\d\d:30/,
+    expect(second.querySelector(".ov-activity-card-date")?.textContent).toBe(
+      "Mar\u00A01,\u00A02026\u00A009:30",
     );
     expect(second.querySelector(".ov-activity-card-body")?.textContent).toBe("Line one\nLine two");
     expect(byKey("tenuraSaleMessagesMore")).toBeNull();

@@ -290,12 +290,14 @@ describe("common values", () => {
 
 describe("dates", () => {
   const now = new Date(2026, 4, 3, 9, 15);
+  // The picker's range ends at local midnight of 1 January 2200, in whatever zone the run is in.
+  const pastLast = new Date(2200, 0, 1, 0, 0, 0, 1).toISOString();
 
   it.each([
     ["date", "2025-03-07", new Date(2025, 2, 7)],
     ["date", "1899-12-31", now],
     ["date", "2025-02-30", now],
-    ["datetime", "2200-01-01T00:00:00.001Z", now],
+    ["datetime", pastLast, now],
     ["datetime", "garbage", now],
   ] as const)("a %s field holding %j opens the picker at %o", (kind, value, start) => {
     expect(pickerStart(kind, value, now).getTime()).toBe(start.getTime());
