@@ -93,6 +93,7 @@ describe("npm run preview", { timeout: 120_000 }, () => {
     const env: Record<string, string | undefined> = {
       ...process.env,
       TMPDIR: temp,
+      TENURAS_PACKAGES_READY: "1",
       TENURAS_APP_PORT: String(appPort),
       TENURAS_SANDBOX_PORT: String(sandboxPort),
     };

@@ -12,6 +12,9 @@ export function run(command, args, options = {}) {
 }
 
 export function ensurePackages() {
+  // Set by the preview's own test, which starts the preview from inside a test run: reinstalling
+  // there would empty the packages that very run is using.
+  if (process.env.TENURAS_PACKAGES_READY === "1") return;
   const stamp = "node_modules/.package-lock.json";
   const fresh =
     existsSync(stamp) &&
