@@ -150,6 +150,22 @@ test("a scoped contract's new version is previewed, accepted, saved and opened f
   await expect(page.getByTestId("nativePdfViewer")).toBeVisible();
 });
 
+test("while a contract's preview is made, its progress bar is named in the app's language", async ({
+  page,
+  harness,
+  standIn,
+}) => {
+  const { documents } = await newContract(page, harness);
+  await documents.top("generationField-fecha_inicio").fill("2027-06-01");
+  await standIn.fault(
+    { tenura: "zel", path: "documents/generation/preview", method: "POST" },
+    { action: "delay", ms: 2_500 },
+  );
+  await documents.top("previewGeneration").click();
+  await expect(documents.topPage.getByRole("progressbar", { name: "Cargando", exact: true })).toBeVisible();
+  await expect(page.getByRole("button", { name: TEXT.usePreview, exact: true })).toBeVisible();
+});
+
 test("a new contract from the Zel home whose generate reply is lost is reconciled after a reload, without a second generate", async ({
   page,
   harness,

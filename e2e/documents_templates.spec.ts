@@ -141,6 +141,20 @@ test("a save whose reply is lost is retried as the same request into one saved t
   ]);
 });
 
+test("while a template saves, its progress bar is named in the app's language", async ({ page, standIn }) => {
+  const documents = await new DocumentsPage(page).open({ screen: "templates" });
+  await documents.top("template-4").click();
+  await expect(documents.title(TEXT.title)).toBeVisible();
+  await documents.top("template-name").fill("Anexo de entrega revisado");
+  await standIn.fault(
+    { tenura: "zel", path: "documents/templates/4", method: "POST" },
+    { action: "delay", ms: 2_500 },
+  );
+  await documents.top("saveTemplate").click();
+  await expect(documents.topPage.getByRole("progressbar", { name: "Cargando", exact: true })).toBeVisible();
+  await expect(page.getByTestId("stackSnack")).toHaveText(TEXT.saved);
+});
+
 test("a save from the template's foot that ends in a message tells it in sight, at the top of the form", async ({
   page,
   standIn,

@@ -67,6 +67,38 @@ async function choosePdf(page: Page, name: string, pages: number) {
   });
 }
 
+/** Opens the open agreement's "Subir PDF firmado" dialog and fills its three fields. */
+async function openSignedPdfDialog(page: Page) {
+  await byId(page, "makerSignedPdf").click();
+  await expect(
+    page.locator("ion-title").filter({ hasText: "Subir PDF firmado", visible: true }),
+  ).toBeVisible();
+  await byId(page, "makerDialog-lessor").fill("Zel Rent");
+  await byId(page, "makerDialog-renter").fill("Luis Gómez");
+  await byId(page, "makerDialog-signed_on").fill("2026-12-01");
+}
+
+/**
+ * Chooses the new agreement's template, vehicle and renter through their lookups; `onLookup` runs on
+ * each lookup page once it is shown.
+ */
+async function chooseCreationRecords(page: Page, onLookup?: (kind: string) => Promise<void>) {
+  for (const [kind, name] of [
+    ["templates", "Arrendamiento de vehículo"],
+    ["vehicles", ""],
+    ["contacts", ""],
+  ] as const) {
+    await byId(page, `makerChoose-${kind}`).click();
+    await expect(
+      page.locator("ion-title").filter({ hasText: "Seleccionar registro", visible: true }),
+    ).toBeVisible();
+    await onLookup?.(kind);
+    const choice = top(page).locator("[data-testid^='makerChoice-']").filter({ hasText: name }).first();
+    await choice.click();
+    await expect(byId(page, "makerCreation")).toBeVisible();
+  }
+}
+
 async function openMaker(page: Page, harness: HarnessPage) {
   await page.emulateMedia({ reducedMotion: "reduce" });
   await storeSession(harness, DEMO, false, DEMO_USER);
@@ -103,6 +135,58 @@ test.describe("contract maker", () => {
     await byId(page, "makerSearch").fill("nadie");
     await byId(page, "makerSearch").press("Enter");
     await expect(top(page).getByText(TEXT.noAgreements)).toBeVisible();
+  });
+
+  test("while the maker and its dialog work, their progress bar is named in the app's language", async ({
+    page,
+    harness,
+    standIn,
+  }) => {
+    await openMaker(page, harness);
+    const contract = `documents/maker/menus/${MAKER_MENU.menu_id}/contracts/802`;
+    await standIn.fault({ tenura: DEMO, path: contract, method: "GET" }, { action: "delay", ms: 2_500 });
+    await byId(page, "makerContract-802").click();
+    await expect(top(page).getByRole("progressbar", { name: "Cargando", exact: true })).toBeVisible();
+    await expect(byId(page, "makerDetailState")).toHaveText("Publicado");
+
+    await openSignedPdfDialog(page);
+    await byId(page, "makerDialogApproval").check();
+    await choosePdf(page, "firmado.pdf", 2);
+    await expect(byId(page, "makerDialogFile")).toHaveText("firmado.pdf");
+    await standIn.fault(
+      { tenura: DEMO, path: `${contract}/actions/record-signed-pdf`, method: "POST" },
+      { action: "delay", ms: 2_500 },
+    );
+    await byId(page, "makerDialogSave").click();
+    await expect(top(page).getByRole("progressbar", { name: "Cargando", exact: true })).toBeVisible();
+    await expect(byId(page, "makerDetailState")).toHaveText("Firmado");
+  });
+
+  test("while a new agreement's lookups and preview work, their progress bar is named in the app's language", async ({
+    page,
+    harness,
+    standIn,
+  }) => {
+    await openMaker(page, harness);
+    const menu = `documents/maker/menus/${MAKER_MENU.menu_id}`;
+    await byId(page, "makerCreate").click();
+    await expect(page.locator("ion-title").filter({ hasText: "Crear acuerdo", visible: true })).toBeVisible();
+    await standIn.fault(
+      { tenura: DEMO, path: `${menu}/generation/lookups/templates`, method: "GET" },
+      { action: "delay", ms: 2_500 },
+    );
+    await chooseCreationRecords(page, async (kind) => {
+      if (kind === "templates")
+        await expect(top(page).getByRole("progressbar", { name: "Cargando", exact: true })).toBeVisible();
+    });
+    await byId(page, "makerCreation-start_date").fill("2027-02-01");
+    await standIn.fault(
+      { tenura: DEMO, path: `${menu}/generation/preview`, method: "POST" },
+      { action: "delay", ms: 2_500 },
+    );
+    await byId(page, "makerCreationPreview").click();
+    await expect(top(page).getByRole("progressbar", { name: "Cargando", exact: true })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Usar esta vista previa", exact: true })).toBeVisible();
   });
 
   test("a clause is edited, saved, previewed, approved and published; signatures give two links", async ({
@@ -187,19 +271,7 @@ test.describe("contract maker", () => {
       "Nombre del arrendatario—",
     ]);
     await expect(byId(page, "makerChoose-templates")).toHaveAccessibleName("Plantilla aprobada —");
-    for (const [kind, name] of [
-      ["templates", "Arrendamiento de vehículo"],
-      ["vehicles", ""],
-      ["contacts", ""],
-    ] as const) {
-      await byId(page, `makerChoose-${kind}`).click();
-      await expect(
-        page.locator("ion-title").filter({ hasText: "Seleccionar registro", visible: true }),
-      ).toBeVisible();
-      const choice = top(page).locator("[data-testid^='makerChoice-']").filter({ hasText: name }).first();
-      await choice.click();
-      await expect(byId(page, "makerCreation")).toBeVisible();
-    }
+    await chooseCreationRecords(page);
     await expect(byId(page, "makerChoose-templates")).toContainText("Arrendamiento de vehículo");
     await expect(byId(page, "makerCreation-monthly_fee")).toHaveValue("1,250.00 USD");
     await expect(
@@ -316,13 +388,7 @@ test.describe("contract maker", () => {
     await openMaker(page, harness);
     await byId(page, "makerContract-802").click();
     await expect(byId(page, "makerDetailState")).toHaveText("Publicado");
-    await byId(page, "makerSignedPdf").click();
-    await expect(
-      page.locator("ion-title").filter({ hasText: "Subir PDF firmado", visible: true }),
-    ).toBeVisible();
-    await byId(page, "makerDialog-lessor").fill("Zel Rent");
-    await byId(page, "makerDialog-renter").fill("Luis Gómez");
-    await byId(page, "makerDialog-signed_on").fill("2026-12-01");
+    await openSignedPdfDialog(page);
     await expect(byId(page, "makerDialogSave")).toHaveAttribute("aria-disabled", "true");
     await byId(page, "makerDialogApproval").check();
     await byId(page, "makerDialogSave").click();

@@ -9,7 +9,7 @@
  * previous save" asks the server instead of sending again. The page's result is true when a version
  * was saved during the visit.
  */
-import { IonButton, IonContent, IonProgressBar } from "@ionic/react";
+import { IonButton, IonContent } from "@ionic/react";
 import addIcon from "@material-design-icons/svg/outlined/add.svg?url";
 import linkIcon from "@material-design-icons/svg/outlined/link.svg?url";
 import pdfIcon from "@material-design-icons/svg/outlined/picture_as_pdf.svg?url";
@@ -33,6 +33,7 @@ import { FieldProblem, problemMark, revealFirstProblem } from "#ui/kit/form/fiel
 import { NumberChoiceButtons, type NumberFieldReading, useNumberThousands } from "#ui/kit/form/number_choice";
 import { Icon } from "#ui/kit/icon/icon";
 import { objectKey } from "#ui/kit/object_key";
+import { LoadingBar } from "#ui/kit/page/loading_bar";
 import { PageHeader } from "#ui/kit/page/page_header";
 import { RefreshButton } from "#ui/kit/page/refresh_button";
 import { PagePager } from "#ui/kit/paged_list/page_pager";
@@ -243,7 +244,7 @@ function GenerationBody({
           onSubmit={(event) => event.preventDefault()}
         >
           <p className="ov-documents-unsigned">{t(TEXT.unsigned)}</p>
-          {busy ? <IonProgressBar type="indeterminate" className="ov-documents-progress" /> : null}
+          {busy ? <LoadingBar className="ov-documents-progress" /> : null}
           {errorCode !== undefined ? (
             <p ref={errorRef} className="ov-page-warning" role="alert" data-testid="generationError">
               {recordEditorMessage(language, errorCode)}

@@ -3,7 +3,7 @@
  * approved template (the rules live in `MakerCreationModel` / `MakerLookupModel`). Both close
  * themselves when the maker screen disposes its client.
  */
-import { IonButton, IonContent, IonProgressBar } from "@ionic/react";
+import { IonButton, IonContent } from "@ionic/react";
 import linkIcon from "@material-design-icons/svg/outlined/link.svg?url";
 import pdfIcon from "@material-design-icons/svg/outlined/picture_as_pdf.svg?url";
 import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
@@ -19,6 +19,7 @@ import { SearchField } from "#ui/kit/form/search_field";
 import { Icon } from "#ui/kit/icon/icon";
 import { IconButton } from "#ui/kit/icon/icon_button";
 import { ApplyBar } from "#ui/kit/page/apply_bar";
+import { LoadingBar } from "#ui/kit/page/loading_bar";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
 import { PagePager } from "#ui/kit/paged_list/page_pager";
@@ -167,7 +168,7 @@ export function MakerCreationScreen({
       />
       <IonContent>
         <div ref={formRef} className="ov-documents-column ov-documents-form" data-testid="makerCreation">
-          {busy ? <IonProgressBar type="indeterminate" className="ov-documents-progress" /> : null}
+          {busy ? <LoadingBar className="ov-documents-progress" /> : null}
           {notice !== undefined ? (
             <p ref={noticeRef} className="ov-page-warning" role="alert" data-testid="makerCreationNotice">
               {makerNotice(language, notice)}
@@ -342,7 +343,7 @@ export function MakerLookupScreen({
             testId="makerLookupSearch"
             disabled={state.loading}
           />
-          {state.loading ? <IonProgressBar type="indeterminate" className="ov-documents-progress" /> : null}
+          {state.loading ? <LoadingBar className="ov-documents-progress" /> : null}
           {state.error !== undefined ? (
             <MessageView message={documentError(language, state.error)} onRetry={() => void model.load()} />
           ) : (

@@ -6,7 +6,7 @@
  * open, everything kept, when that answers with an error code (shown under the form). Leaving after any
  * edit asks first; while the picker runs or the values are being sent nothing closes it.
  */
-import { IonButton, IonContent, IonProgressBar } from "@ionic/react";
+import { IonButton, IonContent } from "@ionic/react";
 import attachIcon from "@material-design-icons/svg/outlined/attach_file.svg?url";
 import { useEffect, useId, useRef, useState } from "react";
 import { encodeBase64 } from "#core/base64";
@@ -17,6 +17,7 @@ import { useLanguage, useText } from "#l10n/context";
 import { visibleFileName } from "#platform/file_store/visible_name";
 import { FieldProblem, revealFirstProblem } from "#ui/kit/form/field_problem";
 import { Icon } from "#ui/kit/icon/icon";
+import { LoadingBar } from "#ui/kit/page/loading_bar";
 import { PageHeader } from "#ui/kit/page/page_header";
 import { confirmDialog } from "#ui/kit/sheet/confirm_dialog";
 import { useSheetContext } from "#ui/kit/sheet/sheet";
@@ -222,7 +223,7 @@ export function MakerFieldsDialog({
               {makerError(language, error, { upload: true })}
             </p>
           ) : null}
-          {busy ? <IonProgressBar type="indeterminate" /> : null}
+          {busy ? <LoadingBar /> : null}
           <div className="ov-maker-actions">
             <IonButton fill="outline" color="medium" disabled={busy} onClick={() => void cancel()}>
               {t(TEXT.cancel)}

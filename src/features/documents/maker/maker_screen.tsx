@@ -8,7 +8,7 @@
  * Signature links are shown as text on the Tenura's origin, each with a copy button, under the notice
  * of the request that made them, and kept in screen memory only.
  */
-import { IonButton, IonContent, IonProgressBar } from "@ionic/react";
+import { IonButton, IonContent } from "@ionic/react";
 import chevronIcon from "@material-design-icons/svg/outlined/chevron_right.svg?url";
 import refreshIcon from "@material-design-icons/svg/outlined/refresh.svg?url";
 import syncIcon from "@material-design-icons/svg/outlined/sync.svg?url";
@@ -28,6 +28,7 @@ import { Icon } from "#ui/kit/icon/icon";
 import { IconButton } from "#ui/kit/icon/icon_button";
 import { objectKey } from "#ui/kit/object_key";
 import { CreateButton } from "#ui/kit/page/create_button";
+import { LoadingBar } from "#ui/kit/page/loading_bar";
 import { PageHeader } from "#ui/kit/page/page_header";
 import { confirmDialog } from "#ui/kit/sheet/confirm_dialog";
 import { useSheetContext } from "#ui/kit/sheet/sheet";
@@ -208,7 +209,7 @@ function MakerBody(props: NativeMakerScreenProps) {
       />
       <IonContent>
         <div ref={formRef} className="ov-documents-column ov-maker" data-testid="makerScreen">
-          {busy ? <IonProgressBar type="indeterminate" className="ov-documents-progress" /> : null}
+          {busy ? <LoadingBar className="ov-documents-progress" /> : null}
           {error !== undefined ? (
             <p ref={errorRef} className="ov-page-warning" role="alert" data-testid="makerError">
               {state.unreachable && error === "record_recovery_uncertain" ? (

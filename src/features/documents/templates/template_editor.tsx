@@ -8,7 +8,7 @@
  *
  * The page's result is true when anything was saved or deleted.
  */
-import { IonButton, IonContent, IonProgressBar } from "@ionic/react";
+import { IonButton, IonContent } from "@ionic/react";
 import addIcon from "@material-design-icons/svg/outlined/add.svg?url";
 import checkIcon from "@material-design-icons/svg/outlined/check_circle.svg?url";
 import deleteIcon from "@material-design-icons/svg/outlined/delete.svg?url";
@@ -24,6 +24,7 @@ import { type InLanguages, pick } from "#l10n/language";
 import { visibleFileName } from "#platform/file_store/visible_name";
 import { showSaveFailure } from "#ui/kit/form/failure_in_sight";
 import { Icon } from "#ui/kit/icon/icon";
+import { LoadingBar } from "#ui/kit/page/loading_bar";
 import { LoadingView } from "#ui/kit/page/loading_view";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
@@ -270,7 +271,7 @@ export function NativeTemplateEditor({
           noValidate
           onSubmit={(event) => event.preventDefault()}
         >
-          {busy ? <IonProgressBar type="indeterminate" className="ov-documents-progress" /> : null}
+          {busy ? <LoadingBar className="ov-documents-progress" /> : null}
           {errorCode !== undefined ? (
             <p className="ov-page-warning" role="alert" data-testid="templateError">
               {pending ? t(TEXT.uncertain) : documentError(language, errorCode)}
