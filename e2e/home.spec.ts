@@ -13,6 +13,7 @@ import { HOME_TEXT, HomePage } from "./pages/home_page";
 import { SignInPage } from "./pages/sign_in_page";
 import { expectNoSeriousViolations, expectScreenshot } from "./support/checks";
 import { expect, STAND_IN_TODAY, test } from "./support/fixtures";
+import { chooseLanguage } from "./support/session";
 
 const DEMO = { code: "demo", name: "Tenuras Demo" } as const;
 
@@ -192,6 +193,21 @@ test("the menu button opens the Odoo menus in a drawer that Escape closes", asyn
   await page.keyboard.press("Escape");
   await expect(page.getByTestId("tenuraMenuCatalog")).toHaveCount(0);
   await expect(home.greeting).toBeVisible();
+});
+
+test("the drawer opened again after a change of language is named in the new language", async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  const home = new HomePage(page);
+  await home.signIn(DEMO.code, DEMO_USER.username, DEMO_USER.password);
+  await page.getByTestId("tenuraDrawerButton").click();
+  await expect(page.getByRole("dialog", { name: "Menús de Odoo", exact: true })).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(page.getByTestId("tenuraMenuCatalog")).toHaveCount(0);
+
+  await chooseLanguage(page, "Français");
+  await page.getByTestId("tenuraDrawerButton").click();
+  await expect(page.getByTestId("tenuraMenuCatalog")).toBeVisible();
+  await expect(page.getByRole("dialog", { name: "Menus Odoo", exact: true })).toBeVisible();
 });
 
 test("a session that ends while the drawer is open takes the drawer with the home, leaving no overlay", async ({

@@ -13,6 +13,7 @@ import { TARVEX_TEXT, TarvexPage } from "./pages/tarvex_page";
 import { expectNoSeriousViolations } from "./support/checks";
 import { expect, test } from "./support/fixtures";
 import { postedBodies } from "./support/requests";
+import { chooseLanguage } from "./support/session";
 
 const ACTION = { tenura: "tarvex", path: "tarvex/action", method: "POST" } as const;
 
@@ -231,6 +232,14 @@ test("Me opens the home's account page, and its Workspace entry leads back", asy
   await tarvex.tab("Me").click();
   await page.getByTestId("tenuraHomeTab").click();
   await expect(tarvex.overview).toBeVisible();
+});
+
+test("the drawer opened after a change of language is named in that language", async ({ page, harness }) => {
+  await new TarvexPage(page).open(harness);
+  await chooseLanguage(page, "Kreyòl ayisyen");
+  await page.getByTestId("tarvexDrawerButton").click();
+  await expect(page.getByTestId("tarvexSignOut")).toBeVisible();
+  await expect(page.getByRole("dialog", { name: "Louvri meni navigasyon an", exact: true })).toBeVisible();
 });
 
 test("signing out from the drawer takes the drawer with the workspace, leaving no overlay", async ({

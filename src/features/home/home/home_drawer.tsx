@@ -19,7 +19,10 @@ export interface HomeDrawerProps {
 
 export function HomeDrawer({ open, label, animated, onClose, children }: HomeDrawerProps) {
   return (
+    // The toolkit takes a modal's name once, when it is first drawn: a name in another language (the
+    // user switched it since) needs a new modal.
     <IonModal
+      key={label}
       className="ov-home-drawer"
       isOpen={open}
       animated={animated}

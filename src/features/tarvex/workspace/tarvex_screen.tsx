@@ -524,7 +524,9 @@ export function TarvexWorkspaceScreen(props: TarvexWorkspaceScreenProps) {
           onWork={openWork}
           onAccount={onAccount}
         />
+        {/* The toolkit takes a modal's name once, when it is first drawn: a new language needs a new modal. */}
         <IonModal
+          key={language}
           className="ov-tvx-drawer"
           isOpen={drawerOpen}
           aria-label={t(WORKSPACE_TEXTS.openMenu)}
