@@ -124,6 +124,32 @@ describe("NativeRecordEditor", () => {
     expect(navigator.depth).toBe(1);
   });
 
+  it.each([
+    ["en", "Yes", "No"],
+    ["es", "Sí", "No"],
+    ["fr", "Oui", "Non"],
+    ["ht", "Wi", "Non"],
+  ] as const)(
+    "shows a read-only switch in %s as yes or no, a false never as an empty value",
+    async (language, yes, no) => {
+      const server = new FakeRecordServer();
+      server.fields = {
+        ...server.fields,
+        rental_favorite: { kind: "boolean", readonly: true },
+        rental_vip_asset: { kind: "boolean", readonly: true },
+      };
+      Object.assign(server.records.get(7)!.values, { rental_favorite: true, rental_vip_asset: false });
+      openEditor(server, { kind: "contacts", recordId: 7 }, language);
+      await loaded();
+      expect(
+        control("recordReadonly-rental_favorite").querySelector(".ov-editor-readonly-value")?.textContent,
+      ).toBe(yes);
+      expect(
+        control("recordReadonly-rental_vip_asset").querySelector(".ov-editor-readonly-value")?.textContent,
+      ).toBe(no);
+    },
+  );
+
   it("offers a new record's save before any edit, and no actions, archive or delete", async () => {
     const server = new FakeRecordServer();
     server.actions = ["confirm"];

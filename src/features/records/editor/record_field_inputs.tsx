@@ -12,6 +12,7 @@ import searchIcon from "@material-design-icons/svg/outlined/search.svg?url";
 import uploadIcon from "@material-design-icons/svg/outlined/upload_file.svg?url";
 import { type HTMLAttributes, type ReactNode, useId } from "react";
 import { isJsonObject, object, valueText } from "#core/network/json";
+import { COMMON_TEXT } from "#l10n/common_texts";
 import { displayTime } from "#l10n/display";
 import type { Language } from "#l10n/language";
 import { pick } from "#l10n/language";
@@ -69,6 +70,12 @@ export function readonlyText(
       return displayTime(language, value);
     case "many2one":
       return relationText(language, value);
+    case "boolean":
+      // Odoo sends false for an unset flag: it reads "No", never the "—" of an empty value.
+      if (value === true) return pick(language, COMMON_TEXT.yes);
+      return value === false || value === null || value === undefined
+        ? pick(language, COMMON_TEXT.no)
+        : valueText(value);
     default:
       return valueText(value);
   }
