@@ -59,6 +59,26 @@ describe("task keys", () => {
     );
   });
 
+  it.each(["2026-02-30T10:00:00Z", "2026-06-01T24:00:00Z", "2026-06-01T12:60:00Z", "2026-13-01T10:00:00Z"])(
+    "a due date of %s, no real moment, is refused by a create and an edit and changes nothing",
+    async (deadline) => {
+      const list = { page: "1", page_size: "30", q: "", project_id: "2" };
+      const before = await session.client.result("GET", "tenura/projects/tasks", undefined, list);
+      const created = await session.client.call("POST", "tenura/projects/tasks", {
+        operation_id: session.operationId(),
+        project_id: 2,
+        values: { name: "Pintar", deadline },
+      });
+      expect([created.status, created.json.error]).toEqual([422, "record_validation"]);
+      expect((await session.client.result("GET", "tenura/projects/tasks", undefined, list)).total).toBe(
+        before.total,
+      );
+      const { before: task, answer, after } = await session.edit(TASK, { deadline });
+      expect([answer.status, answer.json.error]).toEqual([422, "record_validation"]);
+      expect(after).toEqual(task);
+    },
+  );
+
   it.each([
     { name: "a priority", values: { priority: "1" } },
     { name: "an assignee beside a field", values: { description: "Sala B", user_ids: [2] } },

@@ -26,6 +26,7 @@
  * the write's path.
  */
 import { createHash } from "node:crypto";
+import { isInstant } from "../../src/core/readers";
 import type { Area, MobileExchange } from "../area";
 import { exactKeys, exactQueryKeys, isJsonObject, type JsonObject, ok, PAGE_TEXT, Refusal } from "../http";
 import type { TenuraServer } from "../state";
@@ -379,12 +380,15 @@ function textValue(values: JsonObject, key: string, limit: number, required: boo
   return value;
 }
 
-/** The due date of `values`: a date-time text, or null to clear it (an edit only). */
+/** The due date of `values`: a date-time text of a real moment, or null to clear it (an edit only). */
 function deadlineValue(values: JsonObject, creating: boolean): string | null | undefined {
   if (!("deadline" in values)) return undefined;
   const value = values.deadline;
   if (value === null && !creating) return null;
-  if (typeof value !== "string" || !DEADLINE.test(value)) throw new Refusal(422, "record_validation");
+  // The shape of a task's due date, naming a moment that exists (no 30 February, no hour 24).
+  if (typeof value !== "string" || !DEADLINE.test(value) || !isInstant(value)) {
+    throw new Refusal(422, "record_validation");
+  }
   return value;
 }
 
