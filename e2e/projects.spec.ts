@@ -4,7 +4,8 @@
  * service task completed once although its reply was lost; a project's new task, edited and saved, and
  * a save answered 409 after another change; the organisation from an employee to its department and
  * the department's subdepartments; a task comment and a completion that the system back does not leave
- * behind unconfirmed or under way; in French, the colon of a task's label lines.
+ * behind unconfirmed or under way; at 200% text, a task's save ending in a message that comes into
+ * sight above the form; in French, the colon of a task's label lines.
  */
 import type { Page } from "@playwright/test";
 import { DEMO_USER } from "../sandbox/seed";
@@ -12,6 +13,7 @@ import { HomePage } from "./pages/home_page";
 import { WorkPage } from "./pages/work_page";
 import { expectNoSeriousViolations, expectRefusedField, stayAfterKeptWriteBack } from "./support/checks";
 import { expect, STAND_IN_TODAY, test } from "./support/fixtures";
+import { doubleTextSize } from "./support/large_text";
 import { postedBodies } from "./support/requests";
 import { chooseLanguage } from "./support/session";
 
@@ -188,6 +190,33 @@ for (const width of [360, 390]) {
     expect(sent).toEqual([]);
   });
 }
+
+test("at 200% text a task's save that ends in a message tells it in sight, above the form it was sent from", async ({
+  page,
+  standIn,
+}) => {
+  await page.setViewportSize({ width: 360, height: 800 });
+  await doubleTextSize(page);
+  await openTask(page, "formación", 7);
+  await page.getByTestId("tenuraTaskEdit").click();
+  await expect(title(page, TEXT.editTask)).toBeVisible();
+  await page.getByTestId("tenuraTaskDescription").fill("Sesiones por área, en dos turnos.");
+  const save = page.getByTestId("tenuraTaskSave");
+  const taskPath = { tenura: "demo", path: "tenura/projects/tasks/7", method: "POST" } as const;
+
+  // Saved from the foot of the form, the message at its top comes into sight each time.
+  await standIn.fault(taskPath, { action: "fail", status: 503, error: "server_error" });
+  await save.scrollIntoViewIfNeeded();
+  await save.click();
+  await expect(page.getByText(TEXT.uncertain, { exact: true })).toBeInViewport();
+  const retry = page.getByTestId("tenuraTaskRetry");
+  await standIn.fault(taskPath, { action: "fail", status: 409, error: "record_changed" });
+  await retry.scrollIntoViewIfNeeded();
+  await retry.click();
+  await expect(page.getByText(TEXT.changed, { exact: true })).toBeInViewport();
+  await page.getByRole("button", { name: TEXT.retry }).click();
+  await expect(page.getByTestId("tenuraTaskDescription")).toHaveValue("Sesiones por área.");
+});
 
 test("the organisation leads from an employee to its department and on to its subdepartments", async ({
   page,

@@ -20,7 +20,7 @@ import { useLanguage, useText } from "#l10n/context";
 import { formatDateTime, labelled } from "#l10n/display";
 import { errorText } from "#l10n/error_text";
 import type { Language } from "#l10n/language";
-import { revealFirstProblem } from "#ui/kit/form/field_problem";
+import { showSaveFailure } from "#ui/kit/form/failure_in_sight";
 import { useKeptWriteGuard } from "#ui/kit/kept_write_guard";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
 import { MessageView } from "#ui/kit/page/message_view";
@@ -85,7 +85,9 @@ function DescriptionField(props: {
  * The fields the form's own check refused, each marked with the message under it while it stays
  * refused. `marked` holds from a send the device refused (the same check as the store's) until the next
  * send: the marks, not a message over the form, say what to mend, also once it is mended; a refusal from
- * Odoo names no field and keeps the message. `afterSend` shows the first refused field.
+ * Odoo names no field and keeps the message. `afterSend` shows the first refused field; any other
+ * failure is told above the fields, far from "Save to Odoo" at their foot, so the form goes back to its
+ * top.
  */
 function useFormProblems(
   state: { error: string | undefined; pending: boolean; name: string; description: string },
@@ -94,7 +96,7 @@ function useFormProblems(
   name: string | undefined;
   description: string | undefined;
   marked: boolean;
-  afterSend: (store: ShownForm, form: HTMLElement | null) => void;
+  afterSend: (store: ShownForm, content: HTMLIonContentElement | null, form: HTMLElement | null) => void;
 } {
   const t = useText();
   const [refusedHere, setRefusedHere] = useState(false);
@@ -105,12 +107,12 @@ function useFormProblems(
     name: problems?.name ? required : undefined,
     description: problems?.description ? required : undefined,
     marked,
-    afterSend: (store, form) => {
+    afterSend: (store, content, form) => {
       const now = store.getSnapshot();
       const refused = taskProblems(now, now.task ?? undefined);
       const here = now.error === "record_required" && (refused.name || refused.description);
       setRefusedHere(here);
-      if (here && store.isShown) revealFirstProblem(form);
+      if (now.error !== undefined && store.isShown) showSaveFailure(content, form, here);
     },
   };
 }
@@ -191,11 +193,12 @@ export function TenuraTaskCreateScreen({
     saved: TASKS_TEXTS.mayBeCreated,
   });
   const locked = store.locked;
+  const content = useRef<HTMLIonContentElement>(null);
   const form = useRef<HTMLDivElement>(null);
   const problems = useFormProblems(state);
   const finish = (id: number | undefined) => {
     if (id !== undefined) page?.close(id);
-    else problems.afterSend(store, form.current);
+    else problems.afterSend(store, content.current, form.current);
   };
   const pick = async () => {
     if (store.locked) return;
@@ -205,7 +208,7 @@ export function TenuraTaskCreateScreen({
   return (
     <>
       <PageHeader title={t(TASKS_TEXTS.createTask)} />
-      <IonContent>
+      <IonContent ref={content}>
         <div className="ov-detail-page ov-record-form" ref={form}>
           <h2 className="ov-detail-page-heading">{projectName}</h2>
           {parentName ? (
@@ -307,11 +310,12 @@ export function TenuraTaskEditScreen({
     saved: TASKS_TEXTS.mayBeSaved,
   });
   const locked = store.locked;
+  const content = useRef<HTMLIonContentElement>(null);
   const form = useRef<HTMLDivElement>(null);
   const problems = useFormProblems(state, state.task);
   const finish = (saved: boolean | undefined) => {
     if (saved !== undefined) page?.close(saved);
-    else problems.afterSend(store, form.current);
+    else problems.afterSend(store, content.current, form.current);
   };
   const pick = async () => {
     if (store.locked) return;
@@ -336,7 +340,7 @@ export function TenuraTaskEditScreen({
   return (
     <>
       <PageHeader title={t(TASKS_TEXTS.editTask)} />
-      <IonContent>
+      <IonContent ref={content}>
         <div className="ov-detail-page ov-record-form" ref={form}>
           {state.loading || state.busy ? <LoadingBar label={t(TASKS_TEXTS.loading)} /> : null}
           <FormError
