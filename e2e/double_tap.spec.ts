@@ -3,13 +3,16 @@
  * whose page's code is still on its way when the second tap comes, an account users row, and the users'
  * create button, each tapped twice on the same spot as a user does (a mouse's double click, two taps 50
  * and 150 ms apart). The page opened is on top, and one "Atrás" leads back to the door. The Tenura
- * home's Create, tapped twice, opens one create sheet, from which one editor opens.
+ * home's Create, tapped twice, opens one create sheet, from which one editor opens. A task's stage
+ * tapped twice in its picker is chosen once, and the second tap does not open the picker again from
+ * the form shown under it.
  */
 import type { Locator, Page } from "@playwright/test";
 import { DEMO_USER } from "../sandbox/seed";
 import { AccountUsersPage } from "./pages/account_users_page";
 import type { HarnessPage } from "./pages/harness_page";
 import { HomePage } from "./pages/home_page";
+import { WorkPage } from "./pages/work_page";
 import { ZelHomePage } from "./pages/zel_home_page";
 import { expect, test } from "./support/fixtures";
 import { holdChunk } from "./support/requests";
@@ -112,5 +115,31 @@ for (const way of ["double click", "two taps 50 ms apart"] as const) {
     await page.getByRole("button", { name: "Atrás" }).filter({ visible: true }).click();
     await expect(create).toBeVisible();
     await expect(page.locator("ion-title").filter({ visible: true })).toHaveCount(0);
+  });
+}
+
+for (const way of WAYS) {
+  test(`a stage in a task's stage picker, given a ${way.replace(/^two/, "pair of")}, is chosen once and opens nothing under it`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    const home = new HomePage(page);
+    await home.signIn("demo", DEMO_USER.username, DEMO_USER.password);
+    await home.openTab("tenuraWorkTab");
+    await new WorkPage(page).tool("tenuraTasks").getByRole("button").click();
+    await page.getByTestId("tenuraTasksSearch").fill("formación");
+    await page.getByTestId("tenuraTasksSearch").press("Enter");
+    await page.getByTestId("tenuraTask_7").click();
+    await page.getByTestId("tenuraTaskEdit").click();
+    await page.getByTestId("tenuraTaskChooseStage").click();
+    const stage = page.getByTestId("tenuraTaskStage_3");
+    await expect(stage).toBeVisible();
+    // Under the stage lies the form's own stage row, which the second tap must not open again.
+    await tapTwice(page, stage, way);
+    const top = page.locator("ion-title").filter({ visible: true });
+    await expect(top).toHaveText("Editar tarea");
+    await page.waitForTimeout(500);
+    await expect(top).toHaveText("Editar tarea");
+    await expect(page.getByTestId("tenuraTaskChooseStage").filter({ visible: true })).toContainText("Hecho");
   });
 }

@@ -22,7 +22,9 @@
  * a closed page, while what the first page shows next opens pages as before. A covered page still opens
  * what a page above it asks of it (a callback it handed to that page). And a page opened by a tap
  * ignores the second tap of that double tap, which would otherwise land on whatever the new page shows
- * at that spot. The navigator handed to the owner (`onReady`) opens pages from anywhere.
+ * at that spot; so does the page that a tap closing the one above it shows again (a choice picked with
+ * a double tap, whose second tap would otherwise press what lies under it). The navigator handed to the
+ * owner (`onReady`) opens pages from anywhere.
  */
 import {
   createContext,
@@ -98,6 +100,11 @@ interface Tap {
 /** A second tap starting this soon after the first ended, this close to it, makes a double tap. */
 const DOUBLE_TAP_MS = 300;
 const DOUBLE_TAP_SLOP = 24;
+
+/** The tap, when it ended just now: the first of a double tap whose second may still come. */
+function recentTap(tap: Tap | undefined): Tap | undefined {
+  return tap && performance.now() - tap.at <= DOUBLE_TAP_MS ? tap : undefined;
+}
 
 /** Listens to `target` in the capture phase; returns the way to stop. */
 function capture(
@@ -218,6 +225,8 @@ export function NavigatorHost({
   const lastTap = useRef<Tap | undefined>(undefined);
   const lastInput = useRef<InputPlace>(undefined);
   const focusBack = useRef<Element | null>(null);
+  // The page shown again by a close that a tap had just made (none: the first page), with that tap.
+  const [revealed, setRevealed] = useState<{ readonly id: number | null; readonly tap: Tap }>();
   // What the first page shows, counted: raised when it ends (`endFirstPage`).
   const [firstShown, setFirstShown] = useState(0);
   const firstShownRef = useRef(0);
@@ -248,6 +257,8 @@ export function NavigatorHost({
       if (index < 0 || index >= current.length) return;
       const closing = current.slice(index);
       focusBack.current = closing[0]!.focusBack;
+      const tap = recentTap(lastTap.current);
+      setRevealed(tap && { id: index === 0 ? null : current[index - 1]!.id, tap });
       commit(current.slice(0, index));
       for (let i = closing.length - 1; i >= 0; i--) {
         if (!fromPlatform || i > 0) backButton.popped();
@@ -263,10 +274,9 @@ export function NavigatorHost({
       push<R>(render: (page: PageHandle<R>) => ReactNode): Promise<R | undefined> {
         return new Promise<R | undefined>((resolve) => {
           const id = nextId.current++;
-          const tap = lastTap.current;
           const entry: Entry = {
             id,
-            opener: tap && performance.now() - tap.at <= DOUBLE_TAP_MS ? tap : undefined,
+            opener: recentTap(lastTap.current),
             focusBack: typeof document === "undefined" ? null : document.activeElement,
             render: render as Entry["render"],
             settle: resolve as (result: unknown) => void,
@@ -403,6 +413,7 @@ export function NavigatorHost({
             navigator={navigator}
             stale={stale}
             placeInput={placeInput}
+            opener={revealed?.id === null ? revealed.tap : undefined}
           >
             {root}
           </NavPage>
@@ -414,7 +425,7 @@ export function NavigatorHost({
               navigator={navigator}
               stale={stale}
               placeInput={placeInput}
-              opener={entry.opener}
+              opener={revealed?.id === entry.id ? revealed.tap : entry.opener}
               animate
             >
               {entry.render(entry.handle)}
