@@ -122,11 +122,7 @@ for (const way of WAYS) {
   test(`a stage in a task's stage picker, given a ${way.replace(/^two/, "pair of")}, is chosen once and opens nothing under it`, async ({
     page,
   }) => {
-    await page.emulateMedia({ reducedMotion: "reduce" });
-    const home = new HomePage(page);
-    await home.signIn("demo", DEMO_USER.username, DEMO_USER.password);
-    await home.openTab("tenuraWorkTab");
-    await new WorkPage(page).tool("tenuraTasks").getByRole("button").click();
+    await WorkPage.openDemoTool(page, "tenuraTasks");
     await page.getByTestId("tenuraTasksSearch").fill("formación");
     await page.getByTestId("tenuraTasksSearch").press("Enter");
     await page.getByTestId("tenuraTask_7").click();

@@ -3,6 +3,8 @@
  * tool search and menu entries, the Inbox tab, and the contacts list pushed from the contacts tool.
  */
 import type { Locator, Page } from "@playwright/test";
+import { DEMO_USER } from "../../sandbox/seed";
+import { HomePage } from "./home_page";
 
 export const WORK_TEXT = {
   work: "Trabajo",
@@ -33,6 +35,17 @@ export const WORK_TEXT = {
 
 export class WorkPage {
   constructor(readonly page: Page) {}
+
+  /** Signs in to the demo Tenura, without motion, and opens the Work tab's tool `key`. */
+  static async openDemoTool(page: Page, key: string): Promise<WorkPage> {
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    const home = new HomePage(page);
+    await home.signIn("demo", DEMO_USER.username, DEMO_USER.password);
+    await home.openTab("tenuraWorkTab");
+    const work = new WorkPage(page);
+    await work.tool(key).getByRole("button").click();
+    return work;
+  }
 
   get toolSearch(): Locator {
     return this.page.getByTestId("tenuraToolSearch");
