@@ -131,3 +131,35 @@ test("the Me page lists the tracker inventory and copies the fleet export", asyn
   expect(JSON.parse(copied).vehicles[0].name).toBe("Hilux 001");
   await expectNoSeriousViolations(page);
 });
+
+test("a window without fixes reads as an empty list with its retry, not as a failure", async ({
+  page,
+  harness,
+}) => {
+  // Ten days back the stand-in's vehicles had sent no fix yet: the day's window is empty.
+  await page.clock.install({ time: new Date(Date.now() - 10 * 24 * 60 * 60 * 1000) });
+  const zel = await openZelHome(page, harness);
+  await zel.openTab("zelFleetTab");
+  await zel.vehicleSearch.fill("Corolla 002");
+  await zel.vehicles.click();
+  await page.getByTestId("vehicleScreen").getByTestId("vehicleActivity-history").click();
+  await expect(page.getByTestId("fleetRecordsCount")).toHaveText("Página 1 · 0 registros");
+  const empty = page.getByTestId("fleetRecordsEmpty");
+  await expect(empty.getByRole("status")).toHaveText(
+    "No hay registros coincidentes disponibles para tu cuenta.",
+  );
+  await expect(empty.getByRole("button", { name: TEXT.tryAgain })).toBeVisible();
+  // The icon keeps the list's own colour, as the other empty lists draw it; the error colour is a failure's.
+  const colours = await empty.locator(".ov-message-view-icon").evaluate((icon) => {
+    const probe = document.createElement("span");
+    icon.parentElement!.append(probe);
+    probe.style.color = "var(--ov-color-error)";
+    const error = getComputedStyle(probe).color;
+    probe.style.color = "var(--ion-color-primary)";
+    const primary = getComputedStyle(probe).color;
+    probe.remove();
+    return { icon: getComputedStyle(icon).color, error, primary };
+  });
+  expect(colours.icon).not.toBe(colours.error);
+  expect(colours.icon).toBe(colours.primary);
+});

@@ -149,7 +149,12 @@ export function RecordsScreen({
             <MessageView message={errorText(language, state.error)} onRetry={() => void store.reload()} />
           ) : state.items.length === 0 ? (
             <div data-testid="fleetRecordsEmpty">
-              <MessageView message={t(HISTORY_TEXTS.empty)} onRetry={() => void store.reload()} />
+              {/* An empty window is no failure: its retry reads the window again, drawn as a list's message. */}
+              <MessageView
+                message={t(HISTORY_TEXTS.empty)}
+                onRetry={() => void store.reload()}
+                error={false}
+              />
             </div>
           ) : (
             <>
