@@ -2,11 +2,12 @@
  * The fleet's record lists in the browser at a phone viewport, in Spanish, against the stand-in's `zel`
  * Tenura (sandbox/areas/fleet_history.ts): the alerts from the Work page, a refused read kept inside the
  * session with a retry; a vehicle's GPS history with its route, paged and windowed; a tracker's history
- * and its diagnostics; the tracker inventory and the fleet export copied from the Me page.
+ * and its diagnostics; the tracker inventory and the fleet export copied from the Me page; an empty
+ * window told as a list's message, not a failure; a tracker card's text button drawn as a button.
  */
 import { FLEET_ALERTS, HISTORY_POINTS } from "../sandbox/areas/fleet_history";
 import { openZelHome } from "./pages/zel_home_page";
-import { expectNoSeriousViolations } from "./support/checks";
+import { expectNoSeriousViolations, textContrast } from "./support/checks";
 import { expect, test } from "./support/fixtures";
 
 const TEXT = {
@@ -162,4 +163,22 @@ test("a window without fixes reads as an empty list with its retry, not as a fai
   });
   expect(colours.icon).not.toBe(colours.error);
   expect(colours.icon).toBe(colours.primary);
+});
+
+test("a tracker card's equipment history button is drawn in the buttons' colour beside them, not as the card's text", async ({
+  page,
+  harness,
+}) => {
+  const zel = await openZelHome(page, harness);
+  await zel.openTab("zelFleetTab");
+  await zel.vehicleSearch.fill("Hilux 001");
+  await zel.vehicles.click();
+  const card = page.getByTestId("vehicleScreen").getByTestId("trackerCard");
+  const native = (key: string) => card.getByTestId(key).locator("button.button-native");
+  await expect(card.getByTestId("trackerEquipmentHistory")).toHaveText("Historial de equipos");
+  const colour = (key: string) => native(key).evaluate((node) => getComputedStyle(node).color);
+  const text = await card.evaluate((node) => getComputedStyle(node).color);
+  expect(await colour("trackerEquipmentHistory")).toBe(await colour("trackerGpsHistory"));
+  expect(await colour("trackerEquipmentHistory")).not.toBe(text);
+  expect(await textContrast(native("trackerEquipmentHistory"))).toBeGreaterThanOrEqual(4.5);
 });
