@@ -1,8 +1,10 @@
 /**
  * Tracker monitoring in the browser at a phone viewport, in Spanish, against the stand-in's `zel`
  * Tenura: the recent GPS fixes open on the trackers with the recent filter, the SIMs' view drops the
- * filter, a tracker card opens the tracker's page and it opens its vehicle.
+ * filter, a tracker card opens the tracker's page and it opens its vehicle; the filter chosen on Today
+ * in sight on its chip line.
  */
+import type { Locator } from "@playwright/test";
 import { RECORD_TEXT } from "./pages/fleet_map_page";
 import { openZelHome, ZEL_TEXT } from "./pages/zel_home_page";
 import { expectNoSeriousViolations } from "./support/checks";
@@ -66,3 +68,32 @@ test("in French a tracker's SIM line and the title's Tenura set the colon off as
     /SIM\s·\sICCID\u202F:\s8918000000000000001/,
   );
 });
+
+/** The chip's box lies whole inside its scrolling line's box. */
+async function chipInsideLine(chip: Locator): Promise<boolean> {
+  return chip.evaluate((node) => {
+    const line = node.parentElement!.getBoundingClientRect();
+    const box = node.getBoundingClientRect();
+    return box.left >= line.left - 0.5 && box.right <= line.right + 0.5;
+  });
+}
+
+for (const width of [390, 360]) {
+  test(`at ${width} px the filter chosen on Today shows on the monitoring's chip line`, async ({
+    page,
+    harness,
+  }) => {
+    await page.setViewportSize({ width, height: 800 });
+    const zel = await openZelHome(page, harness);
+    await zel.openTab("zelTodayTab");
+    await zel.metric(ZEL_TEXT.recent).click();
+    const chosen = page.getByTestId("monitoringFilter-recent");
+    await expect(chosen).toHaveAttribute("aria-pressed", "true");
+    // The line is wider than the screen: it scrolls, so the check means something.
+    const line = chosen.locator("..");
+    expect(await line.evaluate((node) => node.scrollWidth > node.clientWidth)).toBe(true);
+    expect(await chipInsideLine(chosen)).toBe(true);
+    // The view chosen with it, on the line above, stays in sight too.
+    expect(await chipInsideLine(page.getByTestId("monitoringView-1"))).toBe(true);
+  });
+}
