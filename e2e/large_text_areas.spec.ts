@@ -1,7 +1,8 @@
 /**
  * The newer areas' screens at 200% text and 360 px, one test each: no control past the screen's edge
  * (a row that scrolls sideways keeps its controls reachable), no word broken inside, and each row's
- * subject (its title or its line) shown whole.
+ * subject (its title or its line) shown whole; the Tarvex drawer's section names whole, a strip of the
+ * workspace left to tap it closed.
  */
 import type { Page } from "@playwright/test";
 import { VARNEL_SEED } from "../sandbox/areas/varnel";
@@ -15,7 +16,7 @@ import { VarnelPage } from "./pages/varnel_page";
 import { ZelHomePage } from "./pages/zel_home_page";
 import { ZelPurchasesPage } from "./pages/zel_purchases_page";
 import { expect, test } from "./support/fixtures";
-import { doubleTextSize, expectLargeTextFit } from "./support/large_text";
+import { doubleTextSize, expectLargeTextFit, expectWordsWhole } from "./support/large_text";
 import { storeSession } from "./support/session";
 
 const WIDTH = 360;
@@ -226,3 +227,41 @@ test("at 200% text and 360 px the Tarvex water history fits the screen", async (
   await expect(page.getByTestId("tarvexHistoryRecord").first()).toBeVisible();
   await expectLargeTextFit(page, page.getByTestId("tarvexHistoryRecord").locator("summary"));
 });
+
+// French is left out: "approvisionnement" alone is wider than a 360 px screen's row at 200% text.
+for (const language of ["Español", "English", "Kreyòl ayisyen"] as const) {
+  test(`at 200% text and 360 px the Tarvex drawer in ${language} keeps each section's name whole`, async ({
+    page,
+    harness,
+  }) => {
+    await page.setViewportSize({ width: WIDTH, height: 800 });
+    await doubleTextSize(page);
+    await new TarvexPage(page).open(harness);
+    if (language !== "Español") {
+      await page.getByRole("button", { name: "Idioma" }).first().click();
+      await page.getByRole("menuitem", { name: language }).click();
+    }
+    await page.getByTestId("tarvexDrawerButton").click();
+    const drawer = page.locator(".ov-tvx-drawer-content");
+    await expect(drawer.getByTestId("tarvexSignOut")).toBeAttached();
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    // Screen by screen down the drawer, to its end.
+    const scroller = await drawer.evaluateHandle((node) =>
+      (node as HTMLIonContentElement).getScrollElement(),
+    );
+    for (let step = 0; step < 30; step++) {
+      await expectWordsWhole(page);
+      const more = await scroller.evaluate((node) => {
+        if (node.scrollTop + node.clientHeight >= node.scrollHeight - 1) return false;
+        node.scrollBy(0, node.clientHeight * 0.8);
+        return true;
+      });
+      if (!more) break;
+    }
+    // A strip of the workspace stays beside the drawer, to tap it closed.
+    const drawn = (await page.locator("ion-modal.ov-tvx-drawer .modal-wrapper").boundingBox())!;
+    expect(drawn.width).toBeLessThanOrEqual(WIDTH - 16);
+    await page.locator("ion-modal.ov-tvx-drawer ion-backdrop").click({ position: { x: WIDTH - 8, y: 400 } });
+    await expect(drawer).toBeHidden();
+  });
+}
