@@ -3,8 +3,10 @@
  * Tenura (sandbox/areas/tarvex.ts): signing in shows the workspace; a reading added to a circuit from
  * the Water tab, confirmed in a sheet drawn in the workspace's colours; an incident from the Create tab;
  * a task started from the Work catalogue; a lost reply reconciled after a reload, applied once; a stale
- * record refused; a refused snapshot that keeps the session; text buttons as full touch targets.
+ * record refused; a refused snapshot that keeps the session; text buttons as full touch targets; the
+ * company settings' Edit button with the edit icon.
  */
+import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { DEMO_USER } from "../sandbox/seed";
 import type { HarnessPage } from "./pages/harness_page";
@@ -287,4 +289,28 @@ test("the circuit plan's circuits are buttons a screen reader reaches, inside th
   const plan = page.getByRole("group", { name: "Plano de circuitos" });
   await expect(plan.getByRole("button", { name: /^Piscina olímpica/ })).toBeVisible();
   await expect(page.getByRole("img", { name: "Plano de circuitos" })).toHaveCount(0);
+});
+
+/** The drawing of a Material icon, as its file gives it. */
+function iconPath(name: string): string {
+  const file = readFileSync(`node_modules/@material-design-icons/svg/outlined/${name}.svg`, "utf8");
+  return /<path d="([^"]+)"/.exec(file)![1]!;
+}
+
+test("the company settings' Edit button shows the edit icon, where the create buttons show a plus", async ({
+  page,
+  harness,
+}) => {
+  const tarvex = await new TarvexPage(page).open(harness);
+  await tarvex.tab("Work").click();
+  await page.getByTestId("tarvexWork_settings").click();
+  const edit = page.getByTestId("tarvexCreate_edit");
+  await expect(edit).toHaveText("Editar");
+  await expect(edit.locator("svg path")).toHaveAttribute("d", iconPath("edit"));
+  await tarvex.tab("Work").click();
+  await page.getByTestId("tarvexWork_incidents").click();
+  await expect(page.locator("[data-testid^='tarvexCreate_']").first().locator("svg path")).toHaveAttribute(
+    "d",
+    iconPath("add"),
+  );
 });

@@ -1,6 +1,7 @@
 /** A section's page: its actions, filters, search and records. */
 import { IonButton } from "@ionic/react";
 import add from "@material-design-icons/svg/outlined/add.svg?url";
+import editIcon from "@material-design-icons/svg/outlined/edit.svg?url";
 import historyIcon from "@material-design-icons/svg/outlined/history.svg?url";
 import shareIcon from "@material-design-icons/svg/outlined/share.svg?url";
 import warehouse from "@material-design-icons/svg/outlined/warehouse.svg?url";
@@ -93,7 +94,8 @@ export function SectionPage({
               disabled={!enabled}
               onClick={() => onAction(action)}
             >
-              <Icon src={add} slot="start" size={20} />
+              {/* The company settings' one action edits: a plus would say it adds. */}
+              <Icon src={action.name === "edit" ? editIcon : add} slot="start" size={20} />
               {tvxText(language, action.name)}
             </IonButton>
           ))}
