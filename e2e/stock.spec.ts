@@ -7,7 +7,7 @@
  * locations, the warehouses with a used code and a new one, a warehouse save whose reply is lost, and
  * dispatch marks (also one whose reply is lost, and one refused before it applied).
  */
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { STOCK_SEED } from "../sandbox/areas/stock";
 import type { HarnessPage } from "./pages/harness_page";
 import { STOCK_TEXT, StockPage } from "./pages/stock_page";
@@ -393,6 +393,70 @@ test("a new transfer from its defaults is reviewed, created and opened", async (
   await expect(page.getByTestId("stockSummary")).toContainText(`WH/NEW/000${STOCK_SEED.transfers + 1}`);
   await expect(page.getByTestId("stockSummary")).toContainText(
     `Transferencias internas · ${STOCK_TEXT.draft}`,
+  );
+});
+
+/** How a choice row is drawn: its box's border and corners, its title's size and colour, its value's size. */
+async function choiceLook(row: Locator): Promise<string[]> {
+  return row.evaluate((button) => {
+    let box: Element = button;
+    while (box.parentElement && getComputedStyle(box).borderTopWidth === "0px") box = box.parentElement;
+    const frame = getComputedStyle(box);
+    const texts = [...button.querySelectorAll("span")].filter((span) => span.children.length === 0);
+    const [title, value] = texts.map((span) => getComputedStyle(span));
+    return [
+      frame.borderTopWidth,
+      frame.borderTopColor,
+      frame.borderTopLeftRadius,
+      title?.fontSize ?? "",
+      title?.color ?? "",
+      value?.fontSize ?? "",
+    ];
+  });
+}
+
+/** The opacity an element is drawn with: its own times every ancestor's. */
+async function drawnOpacity(element: Locator): Promise<number> {
+  return element.evaluate((node) => {
+    let opacity = 1;
+    for (let up: Element | null = node; up; up = up.parentElement)
+      opacity *= Number(getComputedStyle(up).opacity);
+    return opacity;
+  });
+}
+
+test("a new transfer's choice rows look like a new quotation's, and one that cannot be chosen yet is dimmed whole, its arrow too", async ({
+  page,
+  harness,
+}) => {
+  const home = await signedIn(page, harness, DEMO);
+  await home.openTab("tenuraWorkTab");
+  await page.getByTestId("tenuraSales").getByRole("button").click();
+  await page.getByTestId("tenuraSalesCreate").click();
+  const customer = page.getByTestId("tenuraSaleCustomer");
+  await expect(customer).toContainText("Cliente");
+  const quotation = await choiceLook(customer);
+  await page.getByRole("button", { name: "Atrás" }).last().click();
+  await page.getByRole("button", { name: "Atrás" }).last().click();
+
+  const stock = new StockPage(page);
+  await stock.openTool("tenuraInventory");
+  await stock.control("tenuraStockTransfers").click();
+  await stock.expectTitle(STOCK_TEXT.transfers);
+  await stock.control("stockCreate").click();
+  await stock.expectTitle(STOCK_TEXT.newTransfer);
+  for (const key of ["stockCreateOperation", "stockCreatePartner", "stockCreateSchedule"]) {
+    expect(await choiceLook(stock.control(key)), key).toEqual(quotation);
+  }
+  // Without an operation the locations cannot be chosen: the whole row says so, not only its texts.
+  const source = stock.control("stockCreateSource");
+  await expect(source).toBeDisabled();
+  const arrow = source.locator("xpath=..").locator(".ov-icon");
+  await expect(arrow).toHaveCount(1);
+  expect(await drawnOpacity(arrow)).toBeLessThanOrEqual(0.6);
+  expect(await drawnOpacity(arrow)).toBeCloseTo(
+    await drawnOpacity(source.getByText("Ubicación de origen")),
+    2,
   );
 });
 

@@ -14,6 +14,7 @@ import { useLanguage, useText } from "#l10n/context";
 import { displayTime } from "#l10n/display";
 import { pick } from "#l10n/language";
 import type { RandomSource } from "#platform/random";
+import { ChoiceTile } from "#ui/kit/form/choice_tile";
 import { TextField } from "#ui/kit/form/text_field";
 import { Icon } from "#ui/kit/icon/icon";
 import { IconButton } from "#ui/kit/icon/icon_button";
@@ -42,7 +43,7 @@ import {
   StockCreateModel,
   StockCreateReviewModel,
 } from "./stock_create_model";
-import { ChoiceCard, ShownAlert, StockChoicePage, StockProgress } from "./stock_parts";
+import { ShownAlert, StockChoicePage, StockProgress } from "./stock_parts";
 import { STOCK_TEXTS, stockError, stockQuantity } from "./stock_texts";
 import "./stock.css";
 
@@ -150,6 +151,13 @@ export function TenuraStockCreateScreen({
   };
 
   const busy = state.busy;
+  /** A chosen value's clear button, off while the form is busy. */
+  const clearing = (testId: string, onClear: () => void) => ({
+    label: t(STOCK_TEXTS.clearField),
+    testId,
+    disabled: busy,
+    onClear,
+  });
   const message =
     state.error === undefined
       ? undefined
@@ -170,35 +178,37 @@ export function TenuraStockCreateScreen({
           ) : null}
           {state.denied ? null : (
             <>
-              <ChoiceCard
+              <ChoiceTile
                 testId="stockCreateOperation"
-                label={t(STOCK_TEXTS.operation)}
-                value={state.operation?.name}
+                title={t(STOCK_TEXTS.operation)}
+                value={state.operation?.name ?? t(STOCK_TEXTS.chooseRecord)}
                 disabled={busy}
-                onOpen={() => void model.chooseOperation()}
+                onPick={() => void model.chooseOperation()}
               />
-              <ChoiceCard
+              <ChoiceTile
                 testId="stockCreatePartner"
-                label={t(STOCK_TEXTS.partner)}
-                value={state.partner?.name}
+                title={t(STOCK_TEXTS.partner)}
+                value={state.partner?.name ?? t(STOCK_TEXTS.chooseRecord)}
                 disabled={busy}
-                onOpen={() => void model.choosePartner()}
-                onClear={() => void model.clearPartner()}
+                onPick={() => void model.choosePartner()}
+                {...(state.partner === undefined
+                  ? {}
+                  : { clear: clearing("stockCreatePartnerClear", () => void model.clearPartner()) })}
               />
               <p className="ov-page-note">{t(STOCK_TEXTS.defaultsNote)}</p>
-              <ChoiceCard
+              <ChoiceTile
                 testId="stockCreateSource"
-                label={t(STOCK_TEXTS.source)}
-                value={state.source?.name}
+                title={t(STOCK_TEXTS.source)}
+                value={state.source?.name ?? t(STOCK_TEXTS.chooseRecord)}
                 disabled={busy || state.operation === undefined}
-                onOpen={() => chooseLocation("source")}
+                onPick={() => chooseLocation("source")}
               />
-              <ChoiceCard
+              <ChoiceTile
                 testId="stockCreateDestination"
-                label={t(STOCK_TEXTS.destination)}
-                value={state.destination?.name}
+                title={t(STOCK_TEXTS.destination)}
+                value={state.destination?.name ?? t(STOCK_TEXTS.chooseRecord)}
                 disabled={busy || state.operation === undefined}
-                onOpen={() => chooseLocation("destination")}
+                onPick={() => chooseLocation("destination")}
               />
               {state.operation !== undefined &&
               (state.source === undefined || state.destination === undefined) ? (
@@ -219,9 +229,9 @@ export function TenuraStockCreateScreen({
                 disabled={busy}
                 onValue={(text) => model.typeOrigin(text)}
               />
-              <ChoiceCard
+              <ChoiceTile
                 testId="stockCreateSchedule"
-                label={t(STOCK_TEXTS.scheduled)}
+                title={t(STOCK_TEXTS.scheduled)}
                 value={
                   state.scheduledAt === undefined
                     ? t(STOCK_TEXTS.currentTime)
@@ -229,8 +239,10 @@ export function TenuraStockCreateScreen({
                 }
                 icon={calendarIcon}
                 disabled={busy}
-                onOpen={() => void chooseDate()}
-                {...(state.scheduledAt === undefined ? {} : { onClear: () => model.schedule(undefined) })}
+                onPick={() => void chooseDate()}
+                {...(state.scheduledAt === undefined
+                  ? {}
+                  : { clear: clearing("stockCreateScheduleClear", () => model.schedule(undefined)) })}
               />
               <h3 className="ov-page-section-heading">{t(STOCK_TEXTS.products)}</h3>
               {state.lines.map((line) => (
@@ -251,12 +263,12 @@ export function TenuraStockCreateScreen({
                       onClick={() => model.removeLine(line.lineKey)}
                     />
                   </div>
-                  <ChoiceCard
+                  <ChoiceTile
                     testId={`stockCreateUnit_${line.lineKey}`}
-                    label={t(STOCK_TEXTS.unit)}
+                    title={t(STOCK_TEXTS.unit)}
                     value={line.unit.name}
                     disabled={busy}
-                    onOpen={() => void model.chooseUnit(line.lineKey)}
+                    onPick={() => void model.chooseUnit(line.lineKey)}
                   />
                   <TextField
                     label={t(STOCK_TEXTS.demand)}

@@ -2,14 +2,10 @@
  * Pieces the stock screens share: the progress bar, the summary of a transfer, a failure's message
  * with the out-of-date line, the choice card of the creation form and the page a choice is picked on.
  */
-import chevron from "@material-design-icons/svg/outlined/chevron_right.svg?url";
-import closeIcon from "@material-design-icons/svg/outlined/close.svg?url";
 import { type ReactNode, useEffect, useRef } from "react";
 import { useLanguage, useText } from "#l10n/context";
 import { displayTime } from "#l10n/display";
 import type { InLanguages } from "#l10n/language";
-import { Icon } from "#ui/kit/icon/icon";
-import { IconButton } from "#ui/kit/icon/icon_button";
 import { DetailLine, DetailLines } from "#ui/kit/page/detail_line";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
 import { ChoiceListPage } from "#ui/kit/paged_list/choice_list_page";
@@ -87,58 +83,6 @@ export function StockFailure({
     >
       <p className="ov-page-note">{t(STOCK_TEXTS.outOfDate)}</p>
     </ListFailure>
-  );
-}
-
-/**
- * A choice of the creation form: its label above the chosen record's name (or "Choose a record"),
- * an arrow at its end, or, while a record is chosen and the choice can be cleared, a clear button.
- */
-export function ChoiceCard({
-  testId,
-  label,
-  value,
-  disabled,
-  onOpen,
-  onClear,
-  icon = chevron,
-}: {
-  testId: string;
-  label: string;
-  value: string | undefined;
-  disabled: boolean;
-  onOpen: () => void;
-  onClear?: (() => void) | undefined;
-  icon?: string;
-}) {
-  const t = useText();
-  const clearable = onClear !== undefined && value !== undefined;
-  return (
-    <div className="ov-stock-choice">
-      <button
-        type="button"
-        className="ov-stock-choice-open"
-        data-testid={testId}
-        disabled={disabled}
-        onClick={onOpen}
-      >
-        <span className="ov-stock-choice-label">{label}</span>
-        <span className={value === undefined ? "ov-stock-choice-empty" : "ov-stock-choice-value"}>
-          {value ?? t(STOCK_TEXTS.chooseRecord)}
-        </span>
-      </button>
-      {clearable ? (
-        <IconButton
-          label={t(STOCK_TEXTS.clearField)}
-          icon={closeIcon}
-          testId={`${testId}Clear`}
-          disabled={disabled}
-          onClick={onClear}
-        />
-      ) : (
-        <Icon src={icon} size={22} />
-      )}
-    </div>
   );
 }
 

@@ -8,7 +8,7 @@ import chevronRight from "@material-design-icons/svg/outlined/chevron_right.svg?
 import clearIcon from "@material-design-icons/svg/outlined/close.svg?url";
 import lockIcon from "@material-design-icons/svg/outlined/lock.svg?url";
 import { useId } from "react";
-import { Icon } from "../icon/icon";
+import { Icon, type IconSource } from "../icon/icon";
 import { IconButton } from "../icon/icon_button";
 import { FieldProblem, problemMark } from "./field_problem";
 import "./choice_tile.css";
@@ -24,6 +24,8 @@ export interface ChoiceTileProps {
   readonly problem?: string | undefined;
   /** The choice is fixed (and the row disabled): a lock stands where the chevron would. */
   readonly fixed?: boolean;
+  /** The icon that stands where the chevron would, for a row that opens a chooser of its own (a calendar). */
+  readonly icon?: IconSource;
   /** A clear button at the end; without one the row shows a chevron. */
   readonly clear?: {
     readonly label: string;
@@ -42,6 +44,7 @@ export function ChoiceTile({
   clear,
   problem,
   fixed = false,
+  icon = chevronRight,
 }: ChoiceTileProps) {
   const problemId = useId();
   const marked = problem !== undefined;
@@ -61,7 +64,7 @@ export function ChoiceTile({
       {...problemMark(marked, problemId)}
     >
       {texts}
-      {fixed ? <Icon src={lockIcon} className="ov-choice-tile-lock" /> : <Icon src={chevronRight} />}
+      {fixed ? <Icon src={lockIcon} className="ov-choice-tile-lock" /> : <Icon src={icon} />}
     </button>
   ) : (
     <div className="ov-choice-tile">
