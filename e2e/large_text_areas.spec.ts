@@ -96,6 +96,18 @@ test("at 200% text and 360 px the stock transfers and a transfer fit the screen,
   await expectLargeTextFit(page, titled(page));
 });
 
+test("at 200% text and 360 px a warehouse's locations break their paths after a slash, never inside a name", async ({
+  page,
+  harness,
+}) => {
+  await largeWork(page, harness);
+  await page.getByTestId("tenuraWarehouses").getByRole("button").click();
+  await shownPage(page).getByTestId("warehouse-1").click();
+  const first = shownPage(page).getByTestId("warehouseLocation_1002");
+  await expect(first).toContainText("WH/Existencias/Ubicación 1");
+  await expectLargeTextFit(page, titled(page));
+});
+
 test("at 200% text and 360 px the Zel purchases list and a purchase fit the screen", async ({
   page,
   harness,

@@ -233,7 +233,8 @@ export function ListCard({ title, lines = [], trailing, testId, disabled = false
           // Lines are fixed in kind and order by the caller; a position key is stable.
           // biome-ignore lint/suspicious/noArrayIndexKey: see above.
           <span className="ov-list-card-line" key={index}>
-            {line}
+            {/* A path or reference in a line ("WH/Existencias/Estante A") breaks after a slash, as a title does. */}
+            {line.includes("/") ? slashBreaks(line) : line}
           </span>
         ))}
       </span>
