@@ -661,6 +661,27 @@ test("dispatch marks a record, shows it dispatched, and a lost reply shows appli
   await expectNoSeriousViolations(page);
 });
 
+test("a dispatch mark under way shows its progress on the card tapped, while every mark waits", async ({
+  page,
+  harness,
+  standIn,
+}) => {
+  const { stock } = await openDispatchList(page, harness);
+  await standIn.fault(
+    { tenura: DEMO, path: "tenura/dispatches/1/dispatch", method: "POST" },
+    { action: "delay", ms: 2500 },
+  );
+  await stock.control("tenuraDispatchMark_1").click();
+  const progress = stock.control("tenuraDispatchItem_1").getByRole("progressbar", { name: STOCK_TEXT.mark });
+  await expect(progress).toBeVisible();
+  await expect(progress).toBeInViewport();
+  await expect(stock.control("tenuraDispatchMark_2")).toHaveAttribute("aria-disabled", "true");
+  await expect(stock.control("tenuraDispatchItem_2").getByRole("progressbar")).toHaveCount(0);
+  await expect(page.getByText(STOCK_TEXT.marked, { exact: true })).toBeVisible();
+  await expect(stock.control("tenuraDispatchItem_1")).toHaveCount(0);
+  await expect(page.getByRole("progressbar")).toHaveCount(0);
+});
+
 test("a dispatch mark that fails before it applies keeps the row and says why after the reload", async ({
   page,
   harness,

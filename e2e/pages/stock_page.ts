@@ -31,6 +31,7 @@ export const STOCK_TEXT = {
   dispatch: "Despacho",
   toDispatch: "Por despachar",
   dispatched: "Despachados",
+  mark: "Marcar como despachado",
   marked: "Marcado como despachado",
   physical: "Cantidad física",
 } as const;

@@ -13,6 +13,7 @@ import { type JsonObject, objects, valueText } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
 import { useText } from "#l10n/context";
 import { Icon } from "#ui/kit/icon/icon";
+import { LoadingBar } from "#ui/kit/page/loading_bar";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
 import { ListFailure, useRetryOnReconnect } from "#ui/kit/paged_list/list_failure";
@@ -212,6 +213,8 @@ function DispatchCard({ record, context }: { record: DispatchRecord; context: Li
             {`${valueText(line.quantity)} ${valueText(line.uom)}  ·  ${valueText(line.product)}`}
           </span>
         ))}
+        {/* The card whose mark is under way says so; the other marks only wait, disabled. */}
+        {state.markingId === record.id ? <LoadingBar label={t(DISPATCH_TEXTS.mark)} /> : null}
         {DispatchListModel.canMark(record, mayMark, viewOnly) ? (
           <IonButton
             data-testid={`tenuraDispatchMark_${id}`}
