@@ -30,6 +30,20 @@ const KEY = "a".repeat(32);
 const REV = "b".repeat(64);
 const fixed = { fill: (bytes: Uint8Array) => void bytes.fill(1) };
 
+/** A shown quotation page whose actions are confirmed at once. */
+function shownQuotation(api: ScriptedApi): VarnelDocumentModel {
+  const model = new VarnelDocumentModel(
+    api,
+    "quotations",
+    KEY,
+    async () => true,
+    async () => {},
+    fixed,
+  );
+  model.setShown(true);
+  return model;
+}
+
 const home = {
   company: "C",
   features: {},
@@ -222,15 +236,7 @@ describe("writes", () => {
       if (call.method === "GET") return Promise.resolve(document);
       return undefined;
     });
-    const model = new VarnelDocumentModel(
-      api,
-      "quotations",
-      KEY,
-      async () => true,
-      async () => {},
-      fixed,
-    );
-    model.setShown(true);
+    const model = shownQuotation(api);
     await model.load();
     return { api, model };
   }
@@ -712,6 +718,52 @@ describe("document actions", () => {
     await api.calls.at(-1)?.reply({ invoice_key: "c".repeat(32), document_status: "draft" });
     await asked;
     expect([opened, api.calls.length]).toEqual([[], 3]);
+  });
+});
+
+describe("a document reloaded while its last load still reads", () => {
+  const draft = (total: number) => ({
+    quotation_key: KEY,
+    reference: "R",
+    customer_name: "C",
+    currency: "DOP",
+    amount_untaxed: total,
+    amount_tax: 0,
+    amount_total: total,
+    lines: [],
+    status: "draft",
+  });
+  const actions = (revision: string) => ({
+    quotation_key: KEY,
+    revision,
+    can_accept: true,
+    can_create_draft_invoice: false,
+  });
+  const NEWER = "c".repeat(64);
+
+  it("a reload on return from the edit page reads the document again, and the older reads change nothing", async () => {
+    const api = new ScriptedApi();
+    const shown = shownQuotation(api);
+    const first = shown.load();
+    await api.last.reply(draft(1));
+    await api.last.reply({ quotation_key: KEY, revision: REV });
+    // The edit page was opened from the offer; the actions of the first load are still on their way.
+    const oldActions = api.last;
+    expect(oldActions.path.endsWith("/actions")).toBe(true);
+    const again = shown.refresh();
+    await settle();
+    expect(api.calls.length).toBe(4);
+    await api.last.reply(draft(2));
+    await api.last.reply({ quotation_key: KEY, revision: NEWER });
+    await api.last.reply(actions(NEWER));
+    await again;
+    await oldActions.reply(actions(REV));
+    await first;
+    expect(shown.getSnapshot()).toMatchObject({
+      document: { amount_total: 2 },
+      actions: { revision: NEWER },
+      loading: false,
+    });
   });
 });
 

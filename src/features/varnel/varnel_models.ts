@@ -1,7 +1,8 @@
 /**
  * The states of the Varnel overview, of a quotation or invoice with its actions, and of the options a
- * screen loads beside its list. Each load refuses a second start while one runs (no request numbers), and
- * a result that arrives after its screen closed changes nothing.
+ * screen loads beside its list. Each load refuses a second start while one runs, except a document's
+ * reload by the user, which starts afresh and makes the older load's later reads change nothing; a
+ * result that arrives after its screen closed changes nothing.
  */
 import { ApiException, failureCode } from "#core/network/api_exception";
 import type { VarnelDocumentKind } from "#core/network/downloads";
@@ -185,16 +186,24 @@ export class VarnelDocumentModel extends ScreenStore<VarnelDocumentState> {
 
   /**
    * The user's reload (pull, retry, returning from a page): refused while an action runs or its outcome
-   * is unknown, so that the uncertain action keeps its notice and its retry.
+   * is unknown, so that the uncertain action keeps its notice and its retry. It starts afresh even while
+   * a load still reads: after an edit the older load's document and actions (with the revision from
+   * before it) would otherwise stay on the page.
    */
   refresh = async (): Promise<void> => {
     if (this.state.busy || this.#write.isUncertain) return;
-    await this.load();
+    await this.#read();
   };
 
   /** Loads the document, then its actions (best effort); a load asked for while one runs is dropped. */
   load = async (): Promise<void> => {
     if (this.state.loading) return;
+    await this.#read();
+  };
+
+  /** One load of the page; a newer one, or the page closing, makes everything it reads later change nothing. */
+  #read = async (): Promise<void> => {
+    const current = this.requests.begin().isCurrent;
     this.set({
       loading: true,
       document: undefined,
@@ -212,31 +221,26 @@ export class VarnelDocumentModel extends ScreenStore<VarnelDocumentState> {
         this.documentKey,
         await this.api.get(path, { logoutOnForbidden: false }),
       );
-      if (!this.isShown) return;
+      if (!current()) return;
       this.set({ document });
       if (this.kind === "quotations" && document.status === "draft") {
         const editOffer = await this.read(`${path}/edit`, (reply) => offersEdit(this.documentKey, reply));
-        if (editOffer === true && this.isShown) this.set({ editOffer });
+        if (editOffer === true && current()) this.set({ editOffer });
       }
       const actions = await this.read(`${path}/actions`, (reply) =>
         readVarnelActions(this.kind, this.documentKey, reply),
       );
-      if (actions !== undefined && this.isShown) this.set({ actions });
-      if (
-        this.kind === "quotations" &&
-        this.canCreateWaitlist &&
-        document.status === "draft" &&
-        this.isShown
-      ) {
+      if (actions !== undefined && current()) this.set({ actions });
+      if (this.kind === "quotations" && this.canCreateWaitlist && document.status === "draft" && current()) {
         const offer = await this.read(`${path}/waitlist/options`, (reply) =>
           offersWaitlist(this.documentKey, reply),
         );
-        if (offer === true && this.isShown) this.set({ waitlistOffer: true });
+        if (offer === true && current()) this.set({ waitlistOffer: true });
       }
     } catch (error) {
-      if (this.isShown) this.set({ error: loadFailureCode(error) });
+      if (current()) this.set({ error: loadFailureCode(error) });
     } finally {
-      if (this.isShown) this.set({ loading: false });
+      if (current()) this.set({ loading: false });
     }
   };
 
