@@ -3,7 +3,8 @@
  * overview from the Work tab (also paused), the pipeline from it, a quotation accepted once despite a
  * lost reply, its draft invoice confirmed, the PDF, a new quotation created once despite a lost reply,
  * a catalog item edited, stock received at one of two warehouses with its movements, and a draft
- * quotation's reference and quantity edited, then a stale save sent back for a reload; a quotation's
+ * quotation's reference and quantity edited, then a stale save sent back for a reload, and a quantity
+ * saved while the quotation's page still read its actions shown on return; a quotation's
  * action and a stock receipt that the system back does not leave behind while under way or unconfirmed;
  * a double tap on "Receive stock" that opens one dialog.
  */
@@ -36,10 +37,16 @@ async function openTwoWarehouseGood(page: Page, harness: HarnessPage): Promise<V
   return varnel;
 }
 
-/** Opens the quotation `key` from the overview's list of quotations. */
-async function openQuotation(page: Page, harness: HarnessPage, key: string): Promise<VarnelPage> {
+/** Opens the quotation `key` from the overview's list of quotations, after `before` (a fault to queue). */
+async function openQuotation(
+  page: Page,
+  harness: HarnessPage,
+  key: string,
+  before?: () => Promise<void>,
+): Promise<VarnelPage> {
   const varnel = await openOverview(page, harness);
   await varnel.control("varnelViewAll_quotations").click();
+  await before?.();
   await varnel.control(`varnelDocument_${key}`).click();
   return varnel;
 }
@@ -285,6 +292,26 @@ test("a draft quotation's reference and quantity are saved, and a stale save ask
   await page.getByRole("button", { name: "Reintentar" }).filter({ visible: true }).click();
   await expect(varnel.control("varnelQuotationEditReference")).toHaveValue("OC-77");
   await expect(varnel.control("varnelQuotationEditSave")).not.toHaveClass(/button-disabled/);
+});
+
+test("a draft quotation edited while its page still reads its actions shows the saved quantity on return", async ({
+  page,
+  harness,
+  standIn,
+}) => {
+  const actions = target(`varnel/quotations/${VARNEL_SEED.editQuotation}/actions`, "GET");
+  const varnel = await openQuotation(page, harness, VARNEL_SEED.editQuotation, () =>
+    standIn.fault(actions, { action: "delay", ms: 8_000 }),
+  );
+  await expect(varnel.control("varnelLine_0")).toContainText("Cantidad3");
+  await varnel.control("varnelQuotationEdit").click();
+  const quantity = page.locator('[data-testid^="varnelQuotationEditQuantity"]').filter({ visible: true });
+  await expect(quantity).toHaveValue("3");
+  await quantity.fill("5");
+  await varnel.control("varnelQuotationEditSave").click();
+  await expect(varnel.title("Cotización")).toBeVisible();
+  await expect(varnel.control("varnelLine_0")).toContainText("Cantidad5");
+  await expect(varnel.control("varnelQuotationAccept")).toBeVisible();
 });
 
 test("a quotation's items: a catalog item added and a line removed, saved once", async ({
