@@ -1,11 +1,12 @@
 /**
  * The fleet's record lists in the browser at a phone viewport, in Spanish, against the stand-in's `zel`
- * Tenura (sandbox/areas/fleet_history.ts): the alerts from the Work page, a refused read kept inside the
- * session with a retry; a vehicle's GPS history with its route, paged and windowed; a tracker's history
+ * Tenura (sandbox/areas/fleet_history.ts): the alerts from the Work page, a refused read that ends the
+ * session; a vehicle's GPS history with its route, paged and windowed; a tracker's history
  * and its diagnostics; the tracker inventory and the fleet export copied from the Me page; an empty
  * window told as a list's message, not a failure; a tracker card's text button drawn as a button.
  */
 import { FLEET_ALERTS, HISTORY_POINTS } from "../sandbox/areas/fleet_history";
+import { SHELL_TEXT, ShellPage } from "./pages/shell_page";
 import { openZelHome } from "./pages/zel_home_page";
 import { expectNoSeriousViolations, textContrast } from "./support/checks";
 import { expect, test } from "./support/fixtures";
@@ -18,8 +19,6 @@ const TEXT = {
   export: "Exportar datos de flota",
   copy: "Copiar exportación",
   copied: "Copiado",
-  denied: "Ya no tienes acceso. Entra de nuevo o contacta al administrador.",
-  tryAgain: "Reintentar",
   routeNote: "Puntos de ruta de esta página. Los saltos y cambios de GPS interrumpen la línea.",
   trackerNote: "El historial corresponde a este GPS. No demuestra qué vehículo lo llevaba en cada momento.",
   viewingOnly: "Solo consulta. Los comandos del rastreador no están disponibles en esta versión.",
@@ -29,7 +28,21 @@ const TEXT = {
 
 test.use({ permissions: ["clipboard-read", "clipboard-write"] });
 
-test("the alerts open from Work; a refused read stays signed in and retries", async ({
+test("the alerts open from Work, page by page", async ({ page, harness }) => {
+  const zel = await openZelHome(page, harness);
+  await zel.workList.getByText(TEXT.alerts, { exact: true }).click();
+  await expect(page.getByRole("heading", { level: 1, name: TEXT.alerts })).toBeVisible();
+  await expect(page.getByTestId("fleetRecordsCount")).toHaveText(`Página 1 · ${FLEET_ALERTS} registros`);
+  const alerts = page.getByTestId("fleetRecordEvent");
+  await expect(alerts).toHaveCount(FLEET_ALERTS);
+  await expect(alerts.first()).toContainText("Exceso de velocidad · GPS 001");
+  await expect(alerts.first()).toContainText("Inicio / fecha del evento");
+  await expect(alerts.first()).not.toContainText("Finalizado");
+  await expect(page.getByTestId("fleetRecordsNext")).toHaveAttribute("aria-disabled", "true");
+  await expectNoSeriousViolations(page);
+});
+
+test("a refused alerts read ends the session, as any ordinary read does", async ({
   page,
   harness,
   standIn,
@@ -40,19 +53,10 @@ test("the alerts open from Work; a refused read stays signed in and retries", as
     { action: "fail", status: 403, error: "permission_denied" },
   );
   await zel.workList.getByText(TEXT.alerts, { exact: true }).click();
-  await expect(page.getByRole("heading", { level: 1, name: TEXT.alerts })).toBeVisible();
-  await expect(page.getByTestId("fleetRecords").getByRole("status")).toHaveText(TEXT.denied);
-  await expect(page.getByTestId("fleetRecordsWindow")).toHaveCount(0);
-  await page.getByRole("button", { name: TEXT.tryAgain }).click();
-
-  await expect(page.getByTestId("fleetRecordsCount")).toHaveText(`Página 1 · ${FLEET_ALERTS} registros`);
-  const alerts = page.getByTestId("fleetRecordEvent");
-  await expect(alerts).toHaveCount(FLEET_ALERTS);
-  await expect(alerts.first()).toContainText("Exceso de velocidad · GPS 001");
-  await expect(alerts.first()).toContainText("Inicio / fecha del evento");
-  await expect(alerts.first()).not.toContainText("Finalizado");
-  await expect(page.getByTestId("fleetRecordsNext")).toHaveAttribute("aria-disabled", "true");
-  await expectNoSeriousViolations(page);
+  const shell = new ShellPage(page);
+  await expect(shell.signIn).toBeVisible();
+  await expect(shell.signIn.getByText(SHELL_TEXT.expired, { exact: true })).toBeVisible();
+  await expect(page.getByRole("heading", { level: 1, name: TEXT.alerts })).toHaveCount(0);
 });
 
 test("a vehicle's GPS history shows its route page by page; a tracker's history and diagnostics", async ({

@@ -8,9 +8,12 @@
  * - `new ScriptedApi()`: every call waits until the test answers it (`reply`, `fail`), so the order of
  *   replies (late, after a close, after a newer request) is the test's.
  */
+import { ServerProfile } from "#core/config/server_profile";
 import { ApiException } from "#core/network/api_exception";
 import type { JsonObject } from "#core/network/json";
-import type { MobileApi } from "#core/network/mobile_api";
+import { MobileApi } from "#core/network/mobile_api";
+import { FakeClock } from "#platform/clock/fake";
+import { FakeHttp } from "#platform/http/fake";
 import type { RandomSource } from "#platform/random";
 
 /** A call as `scriptedApi` records it. */
@@ -111,3 +114,28 @@ export function countingRandom(): RandomSource {
 
 export const offline = () => new ApiException("offline");
 export const status = (code: string, httpStatus: number) => new ApiException(code, httpStatus);
+
+/**
+ * The session's own client, signed in, whose next reply refuses with `httpStatus` (401 or 403):
+ * `denied` counts the times the client ended the session.
+ */
+export function refusingSession(httpStatus: 401 | 403) {
+  const http = new FakeHttp();
+  const clock = new FakeClock();
+  let denied = 0;
+  const api = new MobileApi(ServerProfile.parse("https://zel.tenuras.example", "zel"), {
+    http: http.client(clock),
+    clock,
+    token: "token-1",
+    onAccessDenied: () => denied++,
+  });
+  const code = httpStatus === 403 ? "permission_denied" : "unauthorized";
+  http.reply({ status: httpStatus, json: { error: code } });
+  return {
+    api,
+    code,
+    get denied() {
+      return denied;
+    },
+  };
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ApiException } from "#core/network/api_exception";
-import { offline, ScriptedApi, settle, status } from "#test/scripted_api";
+import { offline, refusingSession, ScriptedApi, settle, status } from "#test/scripted_api";
 import { ActivationStore } from "./equipment_activation_store";
 import { EquipmentHistoryStore } from "./equipment_history_store";
 
@@ -14,7 +14,7 @@ function history(trackerId?: number) {
 }
 
 describe("EquipmentHistoryStore", () => {
-  it("reads the page with the trimmed search, the tracker and the window in UTC, never signing out", async () => {
+  it("reads the page with the trimmed search, the tracker and the window in UTC", async () => {
     const { api, store } = history(5003);
     store.setSearch("  8918 ");
     void store.setBound("start", new Date(Date.UTC(2026, 2, 4, 18, 30)));
@@ -22,7 +22,6 @@ describe("EquipmentHistoryStore", () => {
     expect(api.calls[0]).toMatchObject({
       path: "equipment/history",
       options: {
-        logoutOnForbidden: false,
         query: [
           ["q", "8918"],
           ["page", "1"],
@@ -32,6 +31,15 @@ describe("EquipmentHistoryStore", () => {
         ],
       },
     });
+  });
+
+  it.each([403, 401] as const)("a %i through the session's client ends the session", async (httpStatus) => {
+    const session = refusingSession(httpStatus);
+    const store = new EquipmentHistoryStore(session.api);
+    store.setShown(true);
+    await store.load();
+    expect(store.getSnapshot().error).toBe(session.code);
+    expect(session.denied).toBe(1);
   });
 
   it.each([

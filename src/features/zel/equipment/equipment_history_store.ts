@@ -1,8 +1,8 @@
 /**
  * The equipment trail's state: one page of 50 entries of "equipment/history", narrowed by the search
  * text, an event-time window and optionally one tracker. Every load is numbered and only the latest one
- * is applied; the page changes before its load, so a retry reloads the page that was asked for. The
- * read never ends the session on a 403: a user without the right sees "permission_denied" and a retry.
+ * is applied; the page changes before its load, so a retry reloads the page that was asked for. A 401 or
+ * 403 ends the signed-in session through the client, as any ordinary read does.
  */
 import { ApiException } from "#core/network/api_exception";
 import type { JsonObject } from "#core/network/json";
@@ -67,9 +67,7 @@ export class EquipmentHistoryStore extends ScreenStore<EquipmentHistoryState> {
     if (start) query.push(["start", utcText(start)]);
     if (end) query.push(["end", utcText(end)]);
     try {
-      const result = readHistoryPage(
-        await this.api.get("equipment/history", { query, logoutOnForbidden: false }),
-      );
+      const result = readHistoryPage(await this.api.get("equipment/history", { query }));
       if (!request.isCurrent()) return;
       this.set({
         items: result.items,

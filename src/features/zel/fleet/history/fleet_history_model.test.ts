@@ -2,9 +2,13 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { ApiException } from "#core/network/api_exception";
 import type { JsonObject } from "#core/network/json";
-import type { GetOptions } from "#core/network/mobile_api";
+import type { GetOptions, MobileApi } from "#core/network/mobile_api";
 import type { Clock } from "#platform/clock";
+import { refusingSession } from "#test/scripted_api";
 import {
+  diagnosticsPath,
+  EXPORT_PATH,
+  EXPORT_QUERY,
   exportText,
   type FleetRecordKind,
   FleetRecordsStore,
@@ -155,11 +159,11 @@ describe("the records store", () => {
     expect(Date.parse(end) - Date.parse(start)).toBe(168 * HOUR);
   });
 
-  it("shows a missing right without ending the session, and drops a superseded or late reply", async () => {
+  it("shows a missing right, and drops a superseded or late reply", async () => {
     const { api, calls } = scripted();
     const store = new FleetRecordsStore(api, { kind: "alerts" });
     void store.load();
-    expect(calls.at(-1)?.options.logoutOnForbidden).toBe(false);
+    expect(calls.at(-1)?.options.logoutOnForbidden).toBeUndefined();
     calls.at(-1)?.reject(new ApiException("permission_denied", 403));
     await flush();
     expect(store.getSnapshot()).toMatchObject({ error: "permission_denied", loading: false, items: [] });
@@ -191,7 +195,7 @@ describe("the records store", () => {
 });
 
 describe("one read", () => {
-  it("keeps the session on 403 and reads the same path and query again on retry", async () => {
+  it("shows a 403 and reads the same path and query again on retry", async () => {
     const { api, calls } = scripted();
     const store = new OneReadStore(api, "exports/vehicles", { format: "json" });
     void store.load();
@@ -201,8 +205,8 @@ describe("one read", () => {
     void store.load();
     expect(store.getSnapshot().loading).toBe(true);
     expect(calls.map((call) => [call.path, call.options])).toEqual([
-      ["exports/vehicles", { query: { format: "json" }, logoutOnForbidden: false }],
-      ["exports/vehicles", { query: { format: "json" }, logoutOnForbidden: false }],
+      ["exports/vehicles", { query: { format: "json" } }],
+      ["exports/vehicles", { query: { format: "json" } }],
     ]);
     calls.at(-1)?.resolve({});
     await flush();
@@ -218,5 +222,25 @@ describe("one read", () => {
     ],
   ])("writes %s indented by two", (_name, reply, text) => {
     expect(exportText(JSON.parse(reply))).toBe(text);
+  });
+});
+
+/** A refused read ends the signed-in session on these pages, a 403 just as a 401. */
+describe("a refused read through the session's client", () => {
+  const pages: [string, (api: MobileApi) => { load(): Promise<void>; getSnapshot(): { error?: unknown } }][] =
+    [
+      ["the alerts list", (api) => new FleetRecordsStore(api, { kind: "alerts" })],
+      ["a vehicle's trips", (api) => new FleetRecordsStore(api, { kind: "trips", vehicleId: 7 })],
+      ["a tracker's diagnostics", (api) => new OneReadStore(api, diagnosticsPath(5001))],
+      ["the fleet export", (api) => new OneReadStore(api, EXPORT_PATH, EXPORT_QUERY)],
+    ];
+  it.each(
+    pages.flatMap(([name, open]) => ([403, 401] as const).map((status) => [name, status, open] as const)),
+  )("%s: a %i ends the session and shows its message", async (_name, status, open) => {
+    const session = refusingSession(status);
+    const store = open(session.api);
+    await store.load();
+    expect(store.getSnapshot().error).toBe(session.code);
+    expect(session.denied).toBe(1);
   });
 });

@@ -4,8 +4,8 @@
  * path, whether a time window (1, 7 or 30 days ending at a fixed instant) limits it, how each record is
  * drawn and the title. Pages of 100, one page shown at a time (Previous / Next).
  *
- * A 403 is a right the user lacks, not the end of the session: the read keeps the session and the list
- * shows "permission_denied" with a retry. The window's end moves only when a window length is chosen,
+ * A 401 or 403 ends the signed-in session through the client, as any ordinary read does; the list still
+ * shows the code's message with a retry. The window's end moves only when a window length is chosen,
  * so refresh, retry, paging and the app's return to the foreground show the same window.
  */
 import { ApiException, failureCode } from "#core/network/api_exception";
@@ -137,7 +137,6 @@ export class FleetRecordsStore extends PagedListStore<JsonObject, number, FleetR
           readRecordsPage(
             await api.get(recordsPath(target), {
               query: recordsQuery(target.kind, page, this.state.window),
-              logoutOnForbidden: false,
             }),
           ),
         idOf: () => 0,
@@ -183,7 +182,7 @@ export interface OneReadState {
 
 /**
  * One read shown whole (a tracker's diagnostics, the fleet export): started when the page shows,
- * requested again only by the retry after a failure. A 403 keeps the session, as on the records list.
+ * requested again only by the retry after a failure. A 401 or 403 ends the session, as on the records list.
  */
 export class OneReadStore extends ScreenStore<OneReadState> {
   constructor(
@@ -198,7 +197,7 @@ export class OneReadStore extends ScreenStore<OneReadState> {
     const ticket = this.requests.begin();
     this.set({ loading: true, error: undefined, result: undefined });
     try {
-      const result = await this.api.get(this.path, { query: this.query, logoutOnForbidden: false });
+      const result = await this.api.get(this.path, { query: this.query });
       if (ticket.isCurrent()) this.set({ loading: false, result });
     } catch (error) {
       if (ticket.isCurrent()) this.set({ loading: false, error: failureCode(error) });

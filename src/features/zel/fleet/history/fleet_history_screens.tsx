@@ -2,7 +2,7 @@
  * The fleet's read-only lists and replies: `RecordsScreen` (alerts, the tracker inventory, a tracker's
  * GPS history, a vehicle's GPS history, trips, stops and events; pages of 100 in a 1, 7 or 30-day
  * window), `DiagnosticScreen` (one tracker's diagnostics) and `ExportScreen` (the fleet export as JSON
- * text with "Copy export"). A missing right shows its message with a retry; the session stays.
+ * text with "Copy export"). A refusal shows its message with a retry; a 401 or 403 also ends the session.
  */
 
 import copyIcon from "@material-design-icons/svg/outlined/content_copy.svg?url";
