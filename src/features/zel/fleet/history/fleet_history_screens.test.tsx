@@ -1,11 +1,12 @@
 import { setupIonicReact } from "@ionic/react";
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { ApiException } from "#core/network/api_exception";
 import type { JsonObject } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
 import { LanguageProvider } from "#l10n/context";
 import { NavigatorHost } from "#ui/navigation/navigator";
-import { ExportScreen, RecordsScreen } from "./fleet_history_screens";
+import { DiagnosticScreen, ExportScreen, RecordsScreen } from "./fleet_history_screens";
 
 setupIonicReact({ mode: "md", animated: false });
 
@@ -73,5 +74,42 @@ describe("the fleet export's copy", () => {
     fireEvent.click(await screen.findByTestId("copyExport"));
     await waitFor(() => expect(screen.getByTestId("exportSnack").textContent).toBe(said));
     expect(writes).toEqual(allowed ? ['{\n  "total": 0\n}'] : []);
+  });
+});
+
+/** The diagnostics' position is aged at the moment its reply is shown, also after a late retry. */
+describe("the diagnostics after a retry", () => {
+  afterEach(() => vi.restoreAllMocks());
+  it("ages the fix from the reply's moment, not from the page's opening", async () => {
+    const opened = Date.UTC(2026, 11, 31, 4, 0, 0);
+    const clock = vi.spyOn(Date, "now").mockReturnValue(opened);
+    const replies: (() => Promise<JsonObject>)[] = [
+      async () => {
+        throw new ApiException("offline");
+      },
+      async () => ({
+        tracker: {},
+        latest_position: {
+          valid: true,
+          latitude: 18.47,
+          longitude: -69.93,
+          gps_at: new Date(opened + 5 * 60_000).toISOString(),
+        },
+      }),
+    ];
+    const api = { get: () => (replies.shift() as () => Promise<JsonObject>)() } as unknown as MobileApi;
+    render(
+      <LanguageProvider language="en">
+        <NavigatorHost root={<DiagnosticScreen api={api} recordId={5001} />} />
+      </LanguageProvider>,
+    );
+    const retry = await screen.findByText("Try again");
+    // Six minutes on the failure, then the retry: the fix is one minute old.
+    clock.mockReturnValue(opened + 6 * 60_000);
+    fireEvent.click(retry);
+    const details = await screen.findByTestId("pointDetails");
+    expect(details.textContent).toContain("1 minutes");
+    expect(details.textContent).toContain("Recent GPS fix");
+    expect(details.textContent).not.toContain("Tracker clock is ahead");
   });
 });

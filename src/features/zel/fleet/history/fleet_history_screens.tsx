@@ -284,8 +284,10 @@ export function DiagnosticScreen({ api, recordId }: { api: MobileApi; recordId: 
     () => new OneReadStore(api, diagnosticsPath(recordId)),
     [api, recordId],
   );
-  const now = useMemo(() => Instant.fromEpochMilliseconds(Date.now()), []);
   const result = state.result;
+  // The fix is aged when its reply is shown, not when the page opened (a retry may come much later).
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one instant per reply.
+  const now = useMemo(() => Instant.fromEpochMilliseconds(Date.now()), [result]);
   return (
     <>
       <PageHeader title={t(HISTORY_TEXTS.diagnostics)} />
