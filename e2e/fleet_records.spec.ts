@@ -22,6 +22,7 @@ const TEXT = {
   routeNote: "Puntos de ruta de esta página. Los saltos y cambios de GPS interrumpen la línea.",
   trackerNote: "El historial corresponde a este GPS. No demuestra qué vehículo lo llevaba en cada momento.",
   viewingOnly: "Solo consulta. Los comandos del rastreador no están disponibles en esta versión.",
+  tryAgain: "Reintentar",
   exportNote:
     "Instantánea autorizada de la flota en JSON. Cópiala solo si vas a compartir estos datos de flota.",
 };
