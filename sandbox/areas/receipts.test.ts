@@ -177,3 +177,74 @@ describe("receipt steps", () => {
     expect([answer.status, answer.json.error]).toEqual([status, code]);
   });
 });
+
+describe("the return wizard's draft", () => {
+  const ticket = () => receiptScenario("return").ticket;
+  const call = (method: string, resource: string, body: Record<string, unknown> | null) =>
+    post("receipt-continuation", { ticket: ticket(), resource, method, query: {}, body });
+
+  /** The opened wizard's menu revision and the payload of its draft with one change appended. */
+  async function opened() {
+    const answer = await call("GET", "records/0", null);
+    expect(answer.status).toBe(200);
+    const reply = answer.json.result as {
+      draft: { checkpoint: Record<string, unknown>; form_revision: string; seed: string };
+      definition: { menu_scope: { revision: string } };
+    };
+    const draft = reply.draft;
+    const payload = {
+      events: [{ op: "set", path: [], field: "picking_name", node: "rt-picking", value: "WH/IN/00112" }],
+      checkpoint: draft.checkpoint,
+      form_revision: draft.form_revision,
+      record_revision: null,
+      seed: draft.seed,
+    };
+    return { revision: reply.definition.menu_scope.revision, payload };
+  }
+
+  const envelope = (revision: string, payload: unknown) => ({
+    menu_revision: revision,
+    menu_filters: [],
+    payload,
+  });
+
+  it("previews the draft it opened", async () => {
+    const { revision, payload } = await opened();
+    const answer = await call("POST", "records/0/preview", envelope(revision, payload));
+    expect(answer.status).toBe(200);
+    expect((answer.json.result as { checkpoint: { events: number } }).checkpoint.events).toBe(1);
+  });
+
+  const BROKEN: readonly [string, (payload: Record<string, unknown>) => unknown][] = [
+    ["events that are no list", (payload) => ({ ...payload, events: { 0: payload.events } })],
+    ["an event that is no object", (payload) => ({ ...payload, events: ["set"] })],
+    [
+      "a checkpoint that counts the new event",
+      (payload) => ({
+        ...payload,
+        checkpoint: { ...(payload.checkpoint as object), events: 1 },
+      }),
+    ],
+    ["a key too many", (payload) => ({ ...payload, extra: true })],
+    ["no seed", ({ seed: _, ...payload }) => payload],
+    ["another form revision", (payload) => ({ ...payload, form_revision: "e".repeat(64) })],
+    ["a record revision", (payload) => ({ ...payload, record_revision: "a".repeat(64) })],
+  ];
+
+  it.each(BROKEN)("refuses a preview with %s", async (_, broken) => {
+    const { revision, payload } = await opened();
+    const answer = await call("POST", "records/0/preview", envelope(revision, broken(payload)));
+    expect([answer.status, answer.json.error]).toEqual([400, "invalid_request"]);
+  });
+
+  it.each(["records/0/review", "records/0/receipt-apply-contract"])(
+    "%s refuses a draft with events that are no list",
+    async (resource) => {
+      const { revision, payload } = await opened();
+      const draft = { ...payload, events: "none", checkpoint: { ...payload.checkpoint } };
+      const sent = resource.endsWith("review") ? draft : { draft, button: "" };
+      const answer = await call("POST", resource, envelope(revision, sent));
+      expect([answer.status, answer.json.error]).toEqual([400, "invalid_request"]);
+    },
+  );
+});

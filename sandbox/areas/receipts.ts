@@ -39,7 +39,9 @@ import {
   type RecordParts,
   workspaceReplyJson,
 } from "../../src/features/products/testing/action_builders";
+import { checkpointJson } from "../../src/features/products/testing/draft_builders";
 import {
+  FORM_REVISION,
   fieldJson,
   fieldNodeJson,
   nodeJson,
@@ -69,10 +71,10 @@ import {
   sampleForecastJson,
 } from "../../src/features/products/testing/receipt_report_builders";
 import type { Area, BodyContract, MobileExchange } from "../area";
-import { type JsonObject, ok, Refusal, type Reply, requireObject } from "../http";
+import { exactKeys, type JsonObject, ok, Refusal, type Reply, requireObject } from "../http";
 import type { TenuraServer } from "../state";
 import { buildDemoPdf } from "./documents";
-import { PRODUCT_WINDOW } from "./product_bodies";
+import { DRAFT_KEYS, PRODUCT_WINDOW } from "./product_bodies";
 import { bodyOf, dataOf, list, menuOf, operationOf, operationScope, productMenus } from "./products";
 import { LOT_MOVE_ID, moveRecordCall, SERIAL_MOVE_ID } from "./receipt_moves";
 import { servePickings } from "./receipt_pickings";
@@ -848,6 +850,27 @@ async function receiptWindow(exchange: MobileExchange): Promise<Reply> {
 const RETURN_MODEL = "stock.return.picking";
 const RETURN_APPLY = sha256Hex(encoder.encode("receipt-return-apply"));
 const RETURN_REVIEW = { protocol: "product-save-draft-1", valid: true, issues: [], abandoned_rows: [] };
+const RETURN_SEED = "product-new-form-1:return";
+
+/**
+ * The number of events of the wizard's draft as a call carries it, `appended` of them new since the
+ * checkpoint: exactly its members, a list of event objects, the checkpoint of the events before the new
+ * ones, the wizard's form revision and seed, and no record revision (the wizard is a new record).
+ */
+function returnDraft(value: unknown, appended = 0): number {
+  const draft = requireObject(value);
+  exactKeys(draft, DRAFT_KEYS);
+  const events = draft.events;
+  if (!Array.isArray(events)) throw new Refusal(400, "invalid_request");
+  for (const event of events) requireObject(event);
+  const checkpoint = requireObject(draft.checkpoint);
+  const counted = events.length - appended;
+  if (counted < 0 || JSON.stringify(checkpoint) !== JSON.stringify(checkpointJson(counted)))
+    throw new Refusal(400, "invalid_request");
+  if (draft.form_revision !== FORM_REVISION || draft.record_revision !== null || draft.seed !== RETURN_SEED)
+    throw new Refusal(400, "invalid_request");
+  return events.length;
+}
 
 function returnMenuRevision(exchange: MobileExchange): string {
   return sha256Hex(encoder.encode(`receipt-return-menu:${exchange.server.code}`));
@@ -901,7 +924,7 @@ async function returnWizard(exchange: MobileExchange): Promise<Reply> {
       workspaceReplyJson(
         parts,
         scope,
-        { id: false, seed: "product-new-form-1:return" },
+        { id: false, seed: RETURN_SEED },
         {
           operation_binding: binding,
         },
@@ -918,15 +941,16 @@ async function returnWizard(exchange: MobileExchange): Promise<Reply> {
     const keys = Object.keys(payload).sort();
     if (keys.join(",") !== ["button", "draft", ...extra].sort().join(","))
       throw new Refusal(400, "invalid_request");
+    returnDraft(payload.draft);
     if (payload.button !== RETURN_APPLY) throw new Refusal(409, "menu_action_unavailable");
-    requireObject(payload.draft);
   };
   switch (call) {
     case "POST records/0/preview": {
-      const events = Array.isArray(payload.events) ? payload.events.length : 0;
+      const events = returnDraft(payload, 1);
       return ok(draftDocumentJson(parts, { id: false, events, hasChanges: events > 0, seed: null }));
     }
     case "POST records/0/review":
+      returnDraft(payload);
       return ok(RETURN_REVIEW);
     case "POST records/0/receipt-apply-contract":
       applyKeys([]);
