@@ -248,3 +248,70 @@ describe("the return wizard's draft", () => {
     },
   );
 });
+
+describe("receipt report changes the report does not offer", () => {
+  /** The contract's answer for `action` on the node `pick` names in the report shown now. */
+  async function refusal(
+    name: "forecast" | "reception",
+    action: string,
+    pick: (r: Record<string, unknown>) => unknown,
+  ) {
+    const { ticket, report: shown } = await report(name);
+    const answer = await post(`receipt-${name}-contract`, {
+      ticket,
+      view: shown.view,
+      action,
+      node: pick(shown),
+    });
+    return [answer.status, answer.json.error];
+  }
+  const forecastLine = (index: number) => (r: Record<string, unknown>) =>
+    (r.lines as { key: string }[])[index]!.key;
+
+  it.each([
+    ["priority on the incoming line", "priority", forecastLine(2)],
+    ["reserve on the reserved line", "reserve", forecastLine(1)],
+    ["unreserve on a line not reserved", "unreserve", forecastLine(0)],
+  ] as const)("forecast: %s is refused", async (_, action, pick) => {
+    expect(await refusal("forecast", action, pick)).toEqual([409, "record_changed"]);
+  });
+
+  it("forecast: a line action on a warehouse without that line is refused", async () => {
+    const { ticket, report: main } = await report("forecast");
+    const line = (main.lines as { key: string }[])[0]!.key;
+    const north = await post("receipt-forecast-warehouse", {
+      ticket,
+      view: main.view,
+      node: (main.warehouses as { key: string }[])[1]!.key,
+    });
+    const view = (north.json.result as { view: string }).view;
+    const answer = await post("receipt-forecast-contract", { ticket, view, action: "priority", node: line });
+    expect([answer.status, answer.json.error]).toEqual([409, "record_changed"]);
+  });
+
+  it("reception: assign all once everything is assigned is refused", async () => {
+    const { ticket, report: shown } = await report("reception");
+    const groups = shown.groups as { key: string; lines: { key: string; assigned: boolean }[] }[];
+    const line = groups[0]!.lines.find((candidate) => !candidate.assigned)!.key;
+    const assigned = await apply(
+      "reception",
+      { ticket, view: shown.view, action: "assign", node: line },
+      session.operationId(),
+    );
+    expect(assigned.answer.status).toBe(200);
+    const now = (assigned.answer.json.result as { reception: Record<string, unknown> }).reception;
+    expect([
+      now.assign_all_disabled,
+      (now.groups as { assign_all_disabled: boolean }[])[0]!.assign_all_disabled,
+    ]).toEqual([true, true]);
+    for (const node of [now.key, groups[0]!.key]) {
+      const answer = await post("receipt-reception-contract", {
+        ticket,
+        view: now.view,
+        action: "assign-all",
+        node,
+      });
+      expect([answer.status, answer.json.error]).toEqual([409, "record_changed"]);
+    }
+  });
+});

@@ -418,14 +418,26 @@ const HEADER_ACTIONS: Record<string, ReceiptScenario> = {
   on_hand: "forecast-window",
 };
 
-function checkAction(action: unknown, node: unknown): void {
+/** Whether `forecast` offers `action` on `node` (a header action's key, or a line whose flag allows it); 409 "record_changed" otherwise. */
+function checkAction(forecast: JsonObject, action: unknown, node: unknown): void {
   if (typeof action !== "string" || typeof node !== "string") throw new Refusal(400, "invalid_request");
   if (Object.hasOwn(HEADER_ACTIONS, action)) {
     if (FORECAST_ACTIONS[action as keyof typeof FORECAST_ACTIONS] !== node)
       throw new Refusal(409, "record_changed");
-  } else if (!["reserve", "unreserve", "priority"].includes(action) || !LINE_KEYS.includes(node))
+    return;
+  }
+  const line = (forecast.lines as JsonObject[]).find((entry) => entry.key === node);
+  const flag = LINE_FLAGS[action];
+  if (line === undefined || flag === undefined || line[flag] !== true)
     throw new Refusal(409, "record_changed");
 }
+
+/** The flag of a forecast line that offers each line action. */
+const LINE_FLAGS: Readonly<Record<string, string>> = {
+  reserve: "reserve",
+  unreserve: "unreserve",
+  priority: "can_prioritize",
+};
 
 /**
  * The first reply of an operation id already applied, when the request carries the same operation;
@@ -445,8 +457,7 @@ function replayOf(
 
 async function forecastContract(exchange: MobileExchange): Promise<Reply> {
   const { body, state } = await forecastBody(exchange);
-  checkView(state, body.view);
-  checkAction(body.action, body.node);
+  checkAction(forecastOf(state, checkView(state, body.view)), body.action, body.node);
   return ok({
     operation_protocol: "product-save-1",
     operation_scope: operationScope(exchange, WORKSPACE),
@@ -461,7 +472,7 @@ async function forecastApply(exchange: MobileExchange): Promise<Reply> {
   const known = replayOf(products, state.applies, operation);
   if (known) return ok(known);
   const warehouse = checkView(state, body.view);
-  checkAction(body.action, body.node);
+  checkAction(forecastOf(state, warehouse), body.action, body.node);
   const action = body.action as string;
   if (operation.binding !== sha256(`forecast:${body.view}:${action}:${body.node}`))
     throw new Refusal(409, "record_changed");
@@ -611,9 +622,14 @@ async function receptionBody(exchange: MobileExchange): Promise<{ body: JsonObje
 function checkReception(state: ReceptionState, action: unknown, node: unknown): void {
   const index = RECEPTION_LINE_KEYS.indexOf(node as string);
   const line = RECEPTION_LINES[index];
+  const report = receptionOf(state);
   const offered =
     action === "assign-all"
-      ? node === hexOf(0x100) || node === hexOf(0x201)
+      ? (node === report.key && report.assign_all_disabled !== true) ||
+        (report.groups as JsonObject[]).some(
+          (group) =>
+            group.key === node && group.show_assign_all === true && group.assign_all_disabled !== true,
+        )
       : line?.assignable === true &&
         ((action === "assign" && !state.assigned.has(line.seed)) ||
           (action === "unassign" && state.assigned.has(line.seed)));
