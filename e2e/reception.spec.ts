@@ -94,6 +94,34 @@ test("offline, Asignar keeps the report and says at the line that nothing change
   expect((await standIn.count(target("receipt-reception-apply"))).received).toBe(1);
 });
 
+for (const [place, link, name] of [
+  ["a document", hex(0x400), "WH/IN/00012"],
+  ["a source", hex(0x501), "WH/OUT/00001"],
+  ["a partner", hex(0x601), "Ferretería Acme"],
+] as const)
+  test(`offline, the link of ${place} says at its row that it could not open; Reintentar opens it`, async ({
+    page,
+    context,
+  }) => {
+    const receipts = new ReceiptsPage(page);
+    await receipts.open("reception");
+    const button = receipts.testId(`reception-link-${link}`);
+    await expect(button).toHaveText(name);
+    await context.setOffline(true);
+    await button.click();
+    const row = receipts
+      .testId("receptionScreen")
+      .locator(".ov-reception-row")
+      .filter({ has: page.getByTestId(`reception-link-${link}`) });
+    const failure = row.getByTestId("receptionActionFailure");
+    await expect(failure.locator("p")).toHaveText(RECEIPT_TEXT.offline);
+    await expect(receipts.testId("receptionActionFailure")).toHaveCount(1);
+    await expectNoSeriousViolations(page);
+    await context.setOffline(false);
+    await failure.getByTestId("receptionActionRetry").click();
+    await receipts.expectHeading("Documento de origen");
+  });
+
 test("a line's forecast opened and closed loads the reception again; labels open their report", async ({
   page,
   standIn,

@@ -14,7 +14,12 @@ import { MENU, ReceiptTestServer } from "../testing/receipt_server";
 import { ProductSaveCoordinator, SecurePendingProductSaveStore } from "../workspace/pending_product_save";
 import { ProductWorkspaceClient } from "../workspace/product_workspace_client";
 import type { ReceiptNavigate } from "./product_forecast_model";
-import { ProductReceptionModel, receptionIsEmpty, receptionRows } from "./product_reception_model";
+import {
+  linkRowKey,
+  ProductReceptionModel,
+  receptionIsEmpty,
+  receptionRows,
+} from "./product_reception_model";
 
 vi.setConfig({ testTimeout: 30_000 });
 
@@ -81,6 +86,16 @@ describe("receptionRows", () => {
     { name: "a line", groups: [receptionGroupJson(1, [receptionLineJson(1)])], empty: false },
   ])("with $name the report is empty: $empty", ({ groups, empty }) => {
     expect(receptionIsEmpty(ProductReception.parse(receptionJson(groups), source))).toBe(empty);
+  });
+
+  it("a link that could not be opened belongs to the first row that offers it", () => {
+    // The receipt's document is also the group's source, with a partner of its own.
+    const shared = hexOf(0x501);
+    const docs = [{ name: "WH/OUT/1", state: "assigned", display_state: "Ready", key: shared }];
+    const rows = receptionRows(ProductReception.parse(receptionJson(oneGroup, { docs }), source));
+    expect(linkRowKey(rows, shared)).toBe("document-0");
+    expect(linkRowKey(rows, hexOf(0x601))).toBe(rows.find((row) => row.kind === "reference")!.key);
+    expect(linkRowKey(rows, LINE(1))).toBeNull();
   });
 
   it("no report has no rows", () => {

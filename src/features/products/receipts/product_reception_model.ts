@@ -83,6 +83,18 @@ export function receptionRows(reception: ProductReception | null): readonly Rece
   return rows;
 }
 
+/** The links a row offers: a document's, or a source's and its partner's. */
+function rowLinks(row: ReceptionRow): readonly (string | null)[] {
+  if (row.kind === "document") return [row.document.key];
+  if (row.kind === "reference") return [row.reference.key, row.reference.partnerKey];
+  return [];
+}
+
+/** The key of the first row that offers `link`: where a link that could not be opened says so. */
+export function linkRowKey(rows: readonly ReceptionRow[], link: string): string | null {
+  return rows.find((row) => rowLinks(row).includes(link))?.key ?? null;
+}
+
 /** Whether the report has no line to allocate (no group, or groups without lines). */
 export function receptionIsEmpty(reception: ProductReception): boolean {
   return reception.groups.every((group) => group.lines.length === 0);

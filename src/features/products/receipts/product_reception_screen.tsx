@@ -38,6 +38,7 @@ import type {
 import type { ProductSaveCoordinator } from "../workspace/pending_product_save";
 import type { ReceiptNavigate } from "./product_forecast_model";
 import {
+  linkRowKey,
   ProductReceptionModel,
   type ReceptionRow,
   type ReceptionState,
@@ -220,6 +221,7 @@ function Row({ row, model, state, reception }: RowContext & { row: ReceptionRow 
         <div className="ov-reception-row ov-reception-document">
           <LinkButton {...shared} name={row.document.name} link={row.document.key} />
           <span className="ov-reception-state">{row.document.displayState}</span>
+          <ActionFailure {...shared} state={state} nodes={failedLinks(state, row)} />
         </div>
       );
     case "reason":
@@ -238,6 +240,7 @@ function Row({ row, model, state, reception }: RowContext & { row: ReceptionRow 
           {reference.partnerName !== "" ? (
             <LinkButton {...shared} name={reference.partnerName} link={reference.partnerKey} />
           ) : null}
+          <ActionFailure {...shared} state={state} nodes={failedLinks(state, row)} />
         </div>
       );
     }
@@ -288,6 +291,13 @@ function Row({ row, model, state, reception }: RowContext & { row: ReceptionRow 
     case "line":
       return <LineCard {...shared} state={state} line={row.line} />;
   }
+}
+
+/** The link that could not be opened, when `row` is the first that offers it. */
+function failedLinks(state: ReceptionState, row: ReceptionRow): readonly string[] {
+  const failure = state.actionFailure;
+  if (failure?.action !== "link" || failure.node === null) return [];
+  return linkRowKey(state.rows, failure.node) === row.key ? [failure.node] : [];
 }
 
 interface ButtonProps {
