@@ -204,7 +204,7 @@ describe("the return wizard's draft", () => {
 
   const envelope = (revision: string, payload: unknown) => ({
     menu_revision: revision,
-    menu_filters: [],
+    menu_filters: "",
     payload,
   });
 
@@ -234,6 +234,15 @@ describe("the return wizard's draft", () => {
   it.each(BROKEN)("refuses a preview with %s", async (_, broken) => {
     const { revision, payload } = await opened();
     const answer = await call("POST", "records/0/preview", envelope(revision, broken(payload)));
+    expect([answer.status, answer.json.error]).toEqual([400, "invalid_request"]);
+  });
+
+  it.each([
+    ["filters that are a list", { menu_filters: [] }],
+    ["no filters", { menu_filters: undefined }],
+  ])("refuses a preview whose body has %s", async (_, change) => {
+    const { revision, payload } = await opened();
+    const answer = await call("POST", "records/0/preview", { ...envelope(revision, payload), ...change });
     expect([answer.status, answer.json.error]).toEqual([400, "invalid_request"]);
   });
 

@@ -948,9 +948,9 @@ async function returnWizard(exchange: MobileExchange): Promise<Reply> {
     );
   if (envelope.method !== "POST") throw new Refusal(404, "not_found");
   const body = requireObject(envelope.body);
-  for (const key of Object.keys(body))
-    if (key !== "menu_revision" && key !== "menu_filters" && key !== "payload")
-      throw new Refusal(400, "invalid_request");
+  exactKeys(body, ["menu_revision", "menu_filters", "payload"]);
+  // The wizard's menu scope has no filters to select: the names joined with "," are the empty text.
+  if (body.menu_filters !== "") throw new Refusal(400, "invalid_request");
   if (body.menu_revision !== returnMenuRevision(exchange)) throw new Refusal(409, "record_changed");
   const payload = requireObject(body.payload);
   const applyKeys = (extra: string[]) => {
