@@ -170,6 +170,15 @@ describe("receipt steps", () => {
     ["the preview of a step that is no report", "receipt-report-preview-file", "notice", 404, "not_found"],
     ["the file of a step that is no report", "receipt-report-file", "forecast", 404, "not_found"],
     ["the print file of a step that is no report", "receipt-report-print-file", "close", 404, "not_found"],
+    ["the print file of a text report", "receipt-report-print-file", "report-text", 404, "not_found"],
+    [
+      "the print preview of a text report",
+      "receipt-report-print-preview-file",
+      "report-text",
+      404,
+      "not_found",
+    ],
+    ["the print file of a PDF report", "receipt-report-print-file", "report-pdf", 404, "not_found"],
   ];
 
   it.each(CASES)("%s is refused", async (_, route, scenario, status, code) => {

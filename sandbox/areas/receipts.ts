@@ -191,10 +191,14 @@ function resultOf(scenario: ReceiptScenario): JsonObject {
   return resultJson(kind);
 }
 
-/** The report step a file request names; 404 "not_found" for a step that is no report. */
-async function reportOf(exchange: MobileExchange): Promise<ReceiptScenario> {
+/**
+ * The report step a file request names; 404 "not_found" for a step that is no report, and for a print
+ * file of a report that offers no PDF to print.
+ */
+async function reportOf(exchange: MobileExchange, print = false): Promise<ReceiptScenario> {
   const scenario = scenarioOf((await bodyOf(exchange)).ticket);
   if (RECEIPT_SCENARIOS[scenario].kind !== "report") throw new Refusal(404, "not_found");
+  if (print && RESULTS[scenario]?.can_print_pdf !== true) throw new Refusal(404, "not_found");
   return scenario;
 }
 
@@ -1008,9 +1012,11 @@ export const receipts: Area = {
       return ok(resultOf(scenario));
     }),
     post("receipt-report-preview-file", async (exchange) => previewOf(await reportOf(exchange), false)),
-    post("receipt-report-print-preview-file", async (exchange) => previewOf(await reportOf(exchange), true)),
+    post("receipt-report-print-preview-file", async (exchange) =>
+      previewOf(await reportOf(exchange, true), true),
+    ),
     post("receipt-report-file", async (exchange) => reportFileOf(await reportOf(exchange), false)),
-    post("receipt-report-print-file", async (exchange) => reportFileOf(await reportOf(exchange), true)),
+    post("receipt-report-print-file", async (exchange) => reportFileOf(await reportOf(exchange, true), true)),
     post("receipt-notification-link", async (exchange) => {
       const body = await bodyOf(exchange);
       if (scenarioOf(body.ticket) !== "notice") throw new Refusal(404, "not_found");
