@@ -46,6 +46,8 @@ test("the reception lists its documents, needs and lines, and assigns a line onc
   await expect(screen.getByTestId(`reception-link-${hex(0x601)}`)).toHaveText("Ferretería Acme");
   await expect(screen.getByTestId("receptionPriority")).toHaveText("Prioridad");
   await expect(screen.getByText("Entrega prevista: 28/12/2026")).toBeVisible();
+  // A need without a date (false) shows no date line.
+  await expect(screen.locator(".ov-reception-date")).toHaveCount(1);
   const line1 = screen.getByTestId(`reception-row-${LINE_1}`);
   await expect(line1.locator(".ov-reception-details")).toHaveText(
     "[SCR-4] Tornillo M4Cantidad: 12,50 UnidadesSin asignar",

@@ -164,6 +164,14 @@ describe("receipt report follow-ups", () => {
   });
 });
 
+describe("receipt reports as Odoo writes them", () => {
+  it("a need without a scheduled date carries false, not an empty text", async () => {
+    const { report: reception } = await report("reception");
+    const dates = (reception.groups as { scheduled_date: unknown }[]).map((group) => group.scheduled_date);
+    expect(dates).toEqual(["28/12/2026", false]);
+  });
+});
+
 describe("receipt steps", () => {
   const CASES: readonly [string, string, ReceiptScenario, number, string][] = [
     ["the result of a wizard step", "receipt-result", "return", 400, "invalid_request"],

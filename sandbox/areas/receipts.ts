@@ -597,7 +597,7 @@ function receptionOf(state: ReceptionState): JsonObject {
     RECEPTION_LINES.filter((line) => line.group === group).map(({ seed, product, assignable }) =>
       receptionLineJson(seed, { assigned: state.assigned.has(seed), assignable }, { product, uom: UNIT }),
     );
-  const group = (seed: number, date: string, partner: string) =>
+  const group = (seed: number, date: string | false, partner: string) =>
     receptionGroupJson(seed, lines(seed), {
       scheduled_date: date,
       sources: [
@@ -608,7 +608,7 @@ function receptionOf(state: ReceptionState): JsonObject {
         }),
       ],
     });
-  return receptionJson([group(1, "28/12/2026", "Ferretería Acme"), group(2, "", "Taller Norte")], {
+  return receptionJson([group(1, "28/12/2026", "Ferretería Acme"), group(2, false, "Taller Norte")], {
     view: receptionView(state),
     docs: [{ name: "WH/IN/00012", state: "assigned", display_state: "Preparado", key: hexOf(0x400) }],
   });
