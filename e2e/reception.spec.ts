@@ -198,3 +198,19 @@ test("the report loaded again after a follow-up starts where the user was", asyn
   await expect(receipts.testId(`reception-row-${hex(0x303)}`)).toBeInViewport();
   await expect(receipts.testId("receptionPrint")).not.toBeInViewport();
 });
+
+test("in French the reception's date and quantity lines and the print sequence set the colon off as French writes it", async ({
+  page,
+}) => {
+  const receipts = new ReceiptsPage(page);
+  await receipts.open("reception", { harness: true, language: "fr" });
+  const screen = receipts.testId("receptionScreen");
+  await expect(screen.getByText(/^Livraison prévue\u202F: 28\/12\/2026$/)).toBeVisible();
+  await expect(
+    screen.getByTestId(`reception-row-${LINE_1}`).getByText(/^Quantité\u202F: 12,50 Unidades$/),
+  ).toBeVisible();
+  await receipts.open("print", { harness: true, language: "fr" });
+  await expect(receipts.testId("receiptReportProgress")).toHaveText(
+    /^Séquence de rapports\u202F: [0-9] sur 2$/,
+  );
+});

@@ -8,6 +8,7 @@ import chevronRight from "@material-design-icons/svg/outlined/chevron_right.svg?
 import descriptionIcon from "@material-design-icons/svg/outlined/description.svg?url";
 import doneIcon from "@material-design-icons/svg/outlined/task_alt.svg?url";
 import { useLanguage, useText } from "#l10n/context";
+import { labelled } from "#l10n/display";
 import { Icon } from "#ui/kit/icon/icon";
 import { objectKey } from "#ui/kit/object_key";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
@@ -47,7 +48,11 @@ function PrintBody({ client, result, navigate, onDone }: ProductReceiptPrintScre
       <IonContent>
         <div className="ov-receipt-column" data-testid="receiptPrint">
           <p className="ov-receipt-line" data-testid="receiptReportProgress">
-            {`${t(RECEIPT_TEXTS.sequence)}${state.index}${t(RECEIPT_TEXTS.of)}${model.count}`}
+            {labelled(
+              language,
+              t(RECEIPT_TEXTS.sequence),
+              `${state.index}${t(RECEIPT_TEXTS.of)}${model.count}`,
+            )}
           </p>
           {state.error !== null ? (
             <MessageView

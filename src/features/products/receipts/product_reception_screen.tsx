@@ -15,6 +15,7 @@ import { useRef } from "react";
 import { type Components, Virtuoso } from "react-virtuoso";
 import { COMMON_TEXT } from "#l10n/common_texts";
 import { useLanguage, useText } from "#l10n/context";
+import { labelled } from "#l10n/display";
 import type { Language } from "#l10n/language";
 import { formatDecimal } from "#l10n/number_input";
 import { useTextScale } from "#ui/kit/display";
@@ -181,6 +182,7 @@ function ReceptionBody({ coordinator, continuation, navigate }: ProductReception
 
 function Row({ row, model, state, reception }: RowContext & { row: ReceptionRow }) {
   const t = useText();
+  const language = useLanguage();
   const free = !state.busy && model.coordinator.pending === null;
   const shared = { model, reception, free };
   switch (row.kind) {
@@ -255,8 +257,7 @@ function Row({ row, model, state, reception }: RowContext & { row: ReceptionRow 
         >
           {group.scheduledDate !== "" ? (
             <h3 className="ov-reception-date">
-              {t(RECEIPT_TEXTS.expectedDelivery)}
-              {group.scheduledDate}
+              {labelled(language, t(RECEIPT_TEXTS.expectedDelivery), group.scheduledDate)}
             </h3>
           ) : null}
           {groupAssignAll || group.showLabels ? (
@@ -453,8 +454,7 @@ function LineCard({
         <div className="ov-reception-details">
           <span className="ov-forecast-card-product">{line.product}</span>
           <span>
-            {t(RECEIPT_TEXTS.quantity)}
-            {receptionQuantity(language, reception, line)}
+            {labelled(language, t(RECEIPT_TEXTS.quantity), receptionQuantity(language, reception, line))}
           </span>
           <span className={line.assigned ? "ov-reception-assigned" : "ov-reception-unassigned"}>
             {t(line.assigned ? RECEIPT_TEXTS.assigned : RECEIPT_TEXTS.unassigned)}

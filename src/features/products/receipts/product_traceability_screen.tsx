@@ -51,7 +51,7 @@ const COLUMN_LABELS: readonly InLanguages[] = [
   RECEIPT_TEXTS.traceLot,
   RECEIPT_TEXTS.traceFrom,
   RECEIPT_TEXTS.traceTo,
-  RECEIPT_TEXTS.traceQuantity,
+  RECEIPT_TEXTS.quantity,
 ];
 
 const TRACE_COMPONENTS = { Header: () => <div className="ov-trace-top" /> };

@@ -99,7 +99,7 @@ export const RECEIPT_TEXTS = {
   ),
   htmlReport: text("HTML report", "Informe HTML", "Rapport HTML", "Rapò HTML"),
   textReport: text("Text report", "Informe de texto", "Rapport texte", "Rapò tèks"),
-  sequence: text("Report sequence: ", "Secuencia de informes: ", "Séquence de rapports : ", "Sekans rapò: "),
+  sequence: text("Report sequence", "Secuencia de informes", "Séquence de rapports", "Sekans rapò"),
   of: text(" of ", " de ", " sur ", " sou "),
   done: text(
     "Available to open or export",
@@ -121,14 +121,8 @@ export const RECEIPT_TEXTS = {
   assignAll: text("Assign all", "Asignar todo", "Tout affecter", "Afekte tout"),
   printLabels: text("Print labels", "Imprimir etiquetas", "Imprimer les étiquettes", "Enprime etikèt yo"),
   printLabel: text("Print label", "Imprimir etiqueta", "Imprimer l’étiquette", "Enprime etikèt la"),
-  expectedDelivery: text(
-    "Expected delivery: ",
-    "Entrega prevista: ",
-    "Livraison prévue : ",
-    "Livrezon prevwa: ",
-  ),
+  expectedDelivery: text("Expected delivery", "Entrega prevista", "Livraison prévue", "Livrezon prevwa"),
   priority: text("Priority", "Prioridad", "Priorité", "Priyorite"),
-  quantity: text("Quantity: ", "Cantidad: ", "Quantité : ", "Kantite: "),
   assigned: text("Assigned", "Asignado", "Affecté", "Afekte"),
   unassigned: text("Unassigned", "Sin asignar", "Non affecté", "Pa afekte"),
   assign: text("Assign", "Asignar", "Affecter", "Afekte"),
@@ -278,5 +272,5 @@ export const RECEIPT_TEXTS = {
   ),
   traceFrom: text("From", "Desde", "De", "Soti"),
   traceTo: text("To", "Hasta", "Vers", "Rive"),
-  traceQuantity: text("Quantity", "Cantidad", "Quantité", "Kantite"),
+  quantity: text("Quantity", "Cantidad", "Quantité", "Kantite"),
 } satisfies Record<string, InLanguages>;
