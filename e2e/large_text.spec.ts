@@ -22,7 +22,7 @@ import { WORK_TEXT } from "./pages/work_page";
 import { ZelHomePage } from "./pages/zel_home_page";
 import { textContrast } from "./support/checks";
 import { expect, STAND_IN_TODAY, test } from "./support/fixtures";
-import { doubleTextSize, expectSubjectsWhole, expectWordsWhole } from "./support/large_text";
+import { doubleTextSize, expectSubjectsWhole, expectWordsWhole, pieceLines } from "./support/large_text";
 import { signedIn, storeSession } from "./support/session";
 import { refusedCode } from "./support/totp";
 
@@ -193,31 +193,6 @@ for (const width of [360, 390]) {
     const header = page.getByRole("banner").filter({ hasText: WORK_TEXT.contacts });
     await expectWholeTitle(page, header, header.locator(".ov-page-title-text"));
   });
-}
-
-/**
- * The pieces of the elements' texts (matches of `pattern`, a global regular expression's source) with
- * the number of lines each is drawn on.
- */
-async function pieceLines(elements: Locator, pattern: string): Promise<{ text: string; lines: number }[]> {
-  return elements.evaluateAll(
-    (nodes, source) =>
-      nodes.flatMap((node) => {
-        const found: { text: string; lines: number }[] = [];
-        const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
-        for (let text = walker.nextNode(); text; text = walker.nextNode()) {
-          for (const match of (text.textContent ?? "").matchAll(new RegExp(source, "g"))) {
-            const range = document.createRange();
-            range.setStart(text, match.index);
-            range.setEnd(text, match.index + match[0].length);
-            const tops = [...range.getClientRects()].filter((rect) => rect.width > 0).map((rect) => rect.top);
-            found.push({ text: match[0], lines: new Set(tops).size });
-          }
-        }
-        return found;
-      }),
-    pattern,
-  );
 }
 
 /** Opens the Work tab's app catalog, searches it for `search` and opens the first menu `matches` finds. */

@@ -7,6 +7,8 @@
 import type { Page } from "@playwright/test";
 import { VARNEL_SEED } from "../sandbox/areas/varnel";
 import { ZEL_SEED } from "../sandbox/areas/zel_workspaces";
+import { DEMO_USER } from "../sandbox/seed";
+import type { collections as CollectionsHarness } from "./harness/collections";
 import { COLLECTIONS_TEXT, CollectionsPage } from "./pages/collections_page";
 import type { HarnessPage } from "./pages/harness_page";
 import { HomePage } from "./pages/home_page";
@@ -16,7 +18,8 @@ import { VarnelPage } from "./pages/varnel_page";
 import { ZelHomePage } from "./pages/zel_home_page";
 import { ZelPurchasesPage } from "./pages/zel_purchases_page";
 import { expect, test } from "./support/fixtures";
-import { doubleTextSize, expectLargeTextFit, expectWordsWhole } from "./support/large_text";
+import { openHarness } from "./support/harness_build";
+import { doubleTextSize, expectLargeTextFit, expectWordsWhole, pieceLines } from "./support/large_text";
 import { storeSession } from "./support/session";
 
 const WIDTH = 360;
@@ -196,6 +199,29 @@ test("at 200% text and 360 px the collections calendar fits the screen", async (
   await expect(collections.title(COLLECTIONS_TEXT.title)).toBeVisible();
   await expect(page.getByTestId("collectionsGrid")).toBeVisible();
   await expectLargeTextFit(page, headings(page));
+});
+
+test("at 200% text and 360 px the late-fee summary keeps each amount on one line with its currency", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: WIDTH, height: 800 });
+  await doubleTextSize(page);
+  await openHarness(page, "collections.html");
+  await page.evaluate(
+    (setup) => (window as unknown as { collections: typeof CollectionsHarness }).collections.open(setup),
+    { code: "demo", userName: DEMO_USER.username, password: DEMO_USER.password },
+  );
+  const list = page.getByTestId("zelMoraList");
+  await expect(page.getByTestId("zelCollected")).toHaveText("RD$ 182.500");
+  await expectLargeTextFit(page, headings(page));
+  // The figures and each card's amounts ("Cobrado RD$ 3000") keep their symbol; the headline figure,
+  // wider than the card at this size, may break after its symbol, never inside its number.
+  const amounts = await pieceLines(
+    list.locator(".ov-mora-figures strong, .ov-mora-card strong, .ov-mora-card span"),
+    "-?RD\\$\\s\\S+",
+  );
+  expect(amounts.length).toBeGreaterThan(10);
+  for (const amount of amounts) expect(amount, `"${amount.text}"`).toEqual({ text: amount.text, lines: 1 });
 });
 
 test("at 200% text and 360 px the contract maker's agreement fits the screen", async ({ page, harness }) => {

@@ -114,3 +114,31 @@ export async function expectLargeTextFit(page: Page, subjects: Locator, exempt =
   await expectWordsWhole(page, exempt);
   await expectSubjectsWhole(subjects);
 }
+
+/**
+ * The pieces of the elements' texts (matches of `pattern`, a global regular expression's source) with
+ * the number of lines each is drawn on.
+ */
+export async function pieceLines(
+  elements: Locator,
+  pattern: string,
+): Promise<{ text: string; lines: number }[]> {
+  return elements.evaluateAll(
+    (nodes, source) =>
+      nodes.flatMap((node) => {
+        const found: { text: string; lines: number }[] = [];
+        const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+        for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+          for (const match of (text.textContent ?? "").matchAll(new RegExp(source, "g"))) {
+            const range = document.createRange();
+            range.setStart(text, match.index);
+            range.setEnd(text, match.index + match[0].length);
+            const tops = [...range.getClientRects()].filter((rect) => rect.width > 0).map((rect) => rect.top);
+            found.push({ text: match[0], lines: new Set(tops).size });
+          }
+        }
+        return found;
+      }),
+    pattern,
+  );
+}

@@ -1,7 +1,8 @@
 /**
  * Whole-unit money of the Zel screens (the late-fee summary, the group feeds' cards): "RD$ 12,500" for
  * the Dominican peso (also when no currency is named), "USD 80" for another code. Haitian Creole is
- * written in the English form here, the one place where it does not follow French.
+ * written in the English form here, the one place where it does not follow French. A no-break space
+ * follows the symbol, as in every amount the app shows: a line never ends with the symbol alone.
  */
 import { type LanguageSource, languageOf } from "./app_localizations";
 import type { Language } from "./language";
@@ -22,8 +23,8 @@ export function zelMoney(language: LanguageSource, value: unknown, currency: unk
   const whole = Math.round(Math.abs(finite));
   const prefix =
     currency === undefined || currency === null || currency === "DOP" || typeof currency !== "string"
-      ? "RD$ "
-      : `${currency} `;
+      ? "RD$\u00A0"
+      : `${currency}\u00A0`;
   // A zero never carries a sign ("-0" after rounding is 0).
   const digits = format.format(whole);
   return finite < 0 && whole !== 0 ? `-${prefix}${digits}` : `${prefix}${digits}`;

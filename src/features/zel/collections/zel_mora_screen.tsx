@@ -146,7 +146,9 @@ export function ZelMoraScreen({ api }: { api: MobileApi }) {
                 <section className="ov-mora-hero">
                   <span className="ov-mora-label">{t(MORA_TEXTS.collected)}</span>
                   <span className="ov-mora-collected" data-testid="zelCollected">
-                    {money(summary.collected)}
+                    {/* The headline figure stands alone on its line: where it is wider than the card
+                        (large text), it breaks after its symbol rather than inside the number. */}
+                    {money(summary.collected).replace("\u00A0", " ")}
                   </span>
                   <progress
                     className="ov-mora-bar"

@@ -122,10 +122,10 @@ describe("the message card", () => {
       "every value in order, the amount as money",
       { amount: 12500.4, ficha: "12", chassis: "JT1", plate: "A123456", iccid: "89", imei: "35" },
       "USD",
-      ["IMEI 35", "SIM 89", "Placa A123456", "Chasis JT1", "Ficha 12", "USD 12.500"],
+      ["IMEI 35", "SIM 89", "Placa A123456", "Chasis JT1", "Ficha 12", "USD\u00A012.500"],
     ],
     ["an amount given as text", { amount: "500" }, null, []],
-    ["no currency: the Dominican peso", { amount: 800 }, null, ["RD$ 800"]],
+    ["no currency: the Dominican peso", { amount: 800 }, null, ["RD$\u00A0800"]],
     ["no read-out at all", undefined, null, []],
   ])("%s", (_, extracted, currency, chips) => {
     expect(messageChips("es", { extracted, currency } as JsonObject)).toEqual(chips);
@@ -145,9 +145,9 @@ describe("the message card", () => {
   });
 
   it.each([
-    [15000, "DOP", { text: "RD$ 15.000", due: true }],
-    [0, "USD", { text: "USD 0", due: false }],
-    [-250, null, { text: "-RD$ 250", due: false }],
+    [15000, "DOP", { text: "RD$\u00A015.000", due: true }],
+    [0, "USD", { text: "USD\u00A00", due: false }],
+    [-250, null, { text: "-RD$\u00A0250", due: false }],
     ["1500", "DOP", undefined],
     [undefined, "DOP", undefined],
   ])("owes %j %j", (owes, currency, shown) => {
