@@ -287,6 +287,24 @@ for (const screen of NARROW_SCREENS) {
   });
 }
 
+test("at 200% text and 360 px an electronic invoice's amount keeps its number and its currency code whole", async ({
+  page,
+  harness,
+}) => {
+  const home = await darkLargeHome(page, harness, 360);
+  await home.openTab("tenuraWorkTab");
+  await page.getByTestId("electronicInvoicesEntry").getByRole("button").first().click();
+  const cards = page.locator("[data-testid^='electronicInvoice-']");
+  await expect(cards).toHaveCount(30);
+  for (const summary of (await cards.locator("summary").all()).slice(0, 8)) await summary.click();
+  const totals = page.locator(".ov-einvoice-total");
+  // Amounts of four digits and more, "2.058,21 DOP": wider than the card in large figures.
+  await expect(totals.filter({ hasText: /\d\.\d{3},/ }).first()).toBeVisible();
+  const pieces = await pieceLines(totals, "[^\\s]+");
+  expect(pieces.some((piece) => piece.text === "DOP")).toBe(true);
+  for (const piece of pieces) expect(piece, `"${piece.text}"`).toEqual({ text: piece.text, lines: 1 });
+});
+
 /** Lists of one-word titles at 200% text: the drawer's Odoo menus and the Work tab's tools. */
 const WORD_LISTS = [
   {

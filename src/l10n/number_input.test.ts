@@ -2,6 +2,7 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { LANGUAGES, type Language } from "./language";
 import {
+  figureAmount,
   formatAmount,
   formatDecimal,
   formatNumberInput,
@@ -334,6 +335,11 @@ describe("formatAmount", () => {
     ["ht", 987654321012.34, 2, "HTG", "987\u202F654\u202F321\u202F012,34\u00A0HTG"],
   ] as const)("%s writes %d with %i digits as %j", (language, amount, digits, currency, text) => {
     expect(formatAmount(language, amount, digits, currency)).toBe(text);
+  });
+
+  it("lets a large figure break between its number and its currency only", () => {
+    expect(figureAmount(formatAmount("fr", 1234.5, 2, "USD"))).toBe("1\u202F234,50 USD");
+    expect(figureAmount(formatAmount("es", -1234.5, 2, "DOP"))).toBe("-1.234,50 DOP");
   });
 
   it("writes Haitian Creole as French, not English", () => {

@@ -319,6 +319,15 @@ export function formatAmount(
 }
 
 /**
+ * An amount text (`formatAmount`, `zelMoney`) shown alone on its line as a large figure: the no-break
+ * space between its number and its currency becomes a plain one, so that a figure wider than its place
+ * (at large text sizes) goes on two lines there instead of breaking inside the number or the code.
+ */
+export function figureAmount(text: string): string {
+  return text.replace(/\u00A0/g, " ");
+}
+
+/**
  * An amount as `formatAmount` shows it, in the currency's usual fraction digits (two for a currency text
  * that is no ISO code, "RD$" say).
  */

@@ -12,7 +12,7 @@ import receiptIcon from "@material-design-icons/svg/outlined/receipt.svg?url";
 import type { MobileApi } from "#core/network/mobile_api";
 import { useLanguage, useText } from "#l10n/context";
 import { errorText } from "#l10n/error_text";
-import { formatAmount } from "#l10n/number_input";
+import { figureAmount, formatAmount } from "#l10n/number_input";
 import { StatusPill } from "#ui/brand/status_pill";
 import { useLargeText } from "#ui/kit/display";
 import { SearchField } from "#ui/kit/form/search_field";
@@ -175,7 +175,7 @@ function InvoiceCard({
       </summary>
       <div className="ov-einvoice-body">
         <span className="ov-einvoice-total">
-          {formatAmount(language, item.amountTotal, item.currencyDigits, item.currency)}
+          {figureAmount(formatAmount(language, item.amountTotal, item.currencyDigits, item.currency))}
         </span>
         {item.invoiceDate !== undefined && item.invoiceDate !== null ? (
           <DetailLine label={t(E_INVOICE_TEXTS.invoiceDate)} value={item.invoiceDate} whole />

@@ -12,6 +12,7 @@ import { useLanguage, useText } from "#l10n/context";
 import { labelled } from "#l10n/display";
 import { errorText } from "#l10n/error_text";
 import { pick } from "#l10n/language";
+import { figureAmount } from "#l10n/number_input";
 import { zelMoney } from "#l10n/zel_money";
 import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
@@ -146,9 +147,7 @@ export function ZelMoraScreen({ api }: { api: MobileApi }) {
                 <section className="ov-mora-hero">
                   <span className="ov-mora-label">{t(MORA_TEXTS.collected)}</span>
                   <span className="ov-mora-collected" data-testid="zelCollected">
-                    {/* The headline figure stands alone on its line: where it is wider than the card
-                        (large text), it breaks after its symbol rather than inside the number. */}
-                    {money(summary.collected).replace("\u00A0", " ")}
+                    {figureAmount(money(summary.collected))}
                   </span>
                   <progress
                     className="ov-mora-bar"
