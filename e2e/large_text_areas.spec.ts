@@ -2,9 +2,9 @@
  * The newer areas' screens at 200% text and 360 px, one test each: no control past the screen's edge
  * (a row that scrolls sideways keeps its controls reachable), no word broken inside, and each row's
  * subject (its title or its line) shown whole; the Tarvex drawer's section names whole, a strip of the
- * workspace left to tap it closed; a Tarvex hub's heading whole.
+ * workspace left to tap it closed; a Tarvex hub's heading and rows whole, its rows still 44 px tall.
  */
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { VARNEL_SEED } from "../sandbox/areas/varnel";
 import { ZEL_SEED } from "../sandbox/areas/zel_workspaces";
 import { DEMO_USER } from "../sandbox/seed";
@@ -278,8 +278,8 @@ async function largeTarvexDrawer(page: Page, harness: HarnessPage, language?: st
   await page.getByTestId("tarvexDrawerButton").click();
 }
 
-// French is left out: "approvisionnement" alone is wider than a 360 px screen's row at 200% text.
-for (const language of ["Español", "English", "Kreyòl ayisyen"] as const) {
+// French holds the widest names: "Documents d’approvisionnement", "ÉQUIPE ET CONNAISSANCES".
+for (const language of ["Español", "English", "Français", "Kreyòl ayisyen"] as const) {
   test(`at 200% text and 360 px the Tarvex drawer in ${language} keeps each section's name whole`, async ({
     page,
     harness,
@@ -309,18 +309,43 @@ for (const language of ["Español", "English", "Kreyòl ayisyen"] as const) {
   });
 }
 
-// The longest heading, "EQUIPO Y CONOCIMIENTO".
+// The longest heading, "EQUIPO Y CONOCIMIENTO", over "Procedimientos" beside a row's two icons.
 for (const hub of ["documentation"]) {
-  test(`at 200% text and 360 px the Tarvex hub ${hub} keeps its heading's words whole`, async ({
+  test(`at 200% text and 360 px the Tarvex hub ${hub} keeps its heading's and rows' words whole`, async ({
     page,
     harness,
   }) => {
     await largeTarvexDrawer(page, harness);
     await page.getByTestId(`tarvexWork_${hub}`).click();
-    await expect(page.getByTestId(`tarvexHub_${hub}`).locator(".ov-tvx-heading")).toBeVisible();
-    await page.getByTestId(`tarvexHub_${hub}`).locator(".ov-tvx-heading").scrollIntoViewIfNeeded();
+    const shown = page.getByTestId(`tarvexHub_${hub}`);
+    await expect(shown.locator(".ov-tvx-heading")).toBeVisible();
+    await shown.locator(".ov-tvx-heading").scrollIntoViewIfNeeded();
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
-    // The rows' names are left out: "Procedimientos" still breaks beside a row's two icons.
-    await expectWordsWhole(page, ".ov-tvx-row-title");
+    await expectWordsWhole(page);
+    const rows = shown.locator(".ov-tvx-card > .ov-tvx-row");
+    await expect(rows.first()).toBeVisible();
+    for (const row of await rows.all()) {
+      await row.scrollIntoViewIfNeeded();
+      await expectWordsWhole(page);
+      expect((await row.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+    }
   });
 }
+
+test("at normal text the Tarvex drawer and hubs keep their section names at the text's own size", async ({
+  page,
+  harness,
+}) => {
+  await page.setViewportSize({ width: WIDTH, height: 800 });
+  await new TarvexPage(page).open(harness);
+  await page.getByTestId("tarvexDrawerButton").click();
+  const sizes = (names: Locator) =>
+    names.evaluateAll((nodes) => nodes.map((node) => getComputedStyle(node).fontSize));
+  const drawerNames = page.locator(".ov-tvx-drawer-content .ov-tvx-row-title");
+  await expect(drawerNames.first()).toBeVisible();
+  expect(new Set(await sizes(drawerNames))).toEqual(new Set(["16px"]));
+  await page.getByTestId("tarvexWork_documentation").click();
+  const hubNames = page.getByTestId("tarvexHub_documentation").locator(".ov-tvx-row-title");
+  await expect(hubNames.first()).toBeVisible();
+  expect(new Set(await sizes(hubNames))).toEqual(new Set(["16px"]));
+});
