@@ -5,7 +5,10 @@
  * a left-over entry and reconciles it with the server instead of saving again.
  *
  * A journal kind is defined once per feature, at module level, and every instance of it shares the kind's
- * one chain of steps (so two screens or two stores never interleave a read and a write):
+ * one chain of steps (so two screens or two stores never interleave a read and a write). Where the
+ * platform shares locks between the app's pages (the Web Locks of a browser), each step also holds the
+ * kind's lock, named by its prefix: two tabs of the web app share one storage but not the chain, and
+ * would otherwise both find a slot empty and both write it, the later entry replacing the earlier one.
  *
  *   const SAVES = new SecureJournalKind<PendingSave>({
  *     prefix: "ov.example.save.v1.",
@@ -153,7 +156,7 @@ export class SecureJournal<Entry> {
     const key = this.kind.key(slot);
     return this.kind.queue.run(async () => {
       try {
-        return await work(key);
+        return await acrossPages(this.kind.config.prefix, () => work(key));
       } catch (error) {
         if (error instanceof Mapped) throw error.error;
         throw this.kind.config.failure({ kind: "storage", cause: error });
@@ -194,4 +197,14 @@ export class SecureJournal<Entry> {
       return { kind: "unreadable", failure: { kind: "unreadable", reason: "wrong_shape", cause: error } };
     }
   }
+}
+
+/**
+ * Runs `work` holding the exclusive lock `name` that every page of the app's origin shares, when the
+ * platform has such locks; otherwise (one page only) it runs at once.
+ */
+function acrossPages<T>(name: string, work: () => Promise<T>): Promise<T> {
+  const locks = globalThis.navigator?.locks;
+  if (typeof locks?.request !== "function") return work();
+  return locks.request(name, { mode: "exclusive" }, work) as Promise<T>;
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { ArgumentError, FormatError } from "#core/errors";
 import { FakeSecureStorage } from "#platform/secure_storage/fake";
 import {
@@ -192,5 +192,72 @@ describe("an unreadable entry", () => {
     await expect(store.discardUnreadable(SCOPE)).rejects.toBe(outage);
     expect(isUnreadableRecordSave(outage)).toBe(false);
     expect(await store.read(SCOPE)).toEqual(A);
+  });
+});
+
+/**
+ * The Web Locks of a browser as the app's tabs share them: one holder of a name at a time, granted in
+ * the order asked.
+ */
+class SharedLocks {
+  readonly #tails = new Map<string, Promise<unknown>>();
+
+  request<T>(name: string, _options: unknown, callback: () => Promise<T>): Promise<T> {
+    const granted = (this.#tails.get(name) ?? Promise.resolve()).then(() => callback());
+    this.#tails.set(
+      name,
+      granted.catch(() => undefined),
+    );
+    return granted;
+  }
+}
+
+describe("two tabs of the web app", () => {
+  afterEach(() => {
+    Reflect.deleteProperty(navigator, "locks");
+  });
+
+  /** The same storage opened by a second tab: a fresh copy of the app's modules, the origin's locks. */
+  async function twoTabs(initial: Record<string, string> = {}) {
+    Object.defineProperty(navigator, "locks", { value: new SharedLocks(), configurable: true });
+    const storage = new FakeSecureStorage(initial);
+    vi.resetModules();
+    const other = await import("./pending_record_save");
+    return {
+      storage,
+      first: new SecurePendingRecordSaveStore(storage),
+      second: new other.SecurePendingRecordSaveStore(storage),
+    };
+  }
+
+  /** Lets every step that can run without the held one run to its end. */
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
+
+  it("lets one of two reservations of a slot at once take hold, never both", async () => {
+    const { storage, first, second } = await twoTabs();
+    const held = storage.hold("set", KEY);
+    const firstTook = first.reserve(SCOPE, A);
+    await vi.waitFor(() => expect(held.reached).toBe(true));
+    const secondTook = second.reserve(SCOPE, B);
+    await settle();
+    held.open();
+    expect((await firstTook).operationId).toBe(A.operationId);
+    expect((await secondTook).operationId).toBe(A.operationId);
+    expect(storage.values.get(KEY)).toBe(JSON.stringify(A.toJson()));
+  });
+
+  it("never lets a discard remove the entry another tab reserved after its own discard", async () => {
+    const { storage, first, second } = await twoTabs({ [KEY]: "{not json" });
+    const held = storage.hold("remove", KEY);
+    const firstDiscard = first.discardUnreadable(SCOPE);
+    await vi.waitFor(() => expect(held.reached).toBe(true));
+    const secondDiscard = second.discardUnreadable(SCOPE);
+    const secondTook = second.reserve(SCOPE, B);
+    await settle();
+    held.open();
+    expect(await firstDiscard).toBe(true);
+    expect(await secondDiscard).toBe(false);
+    expect((await secondTook).operationId).toBe(B.operationId);
+    expect(storage.values.get(KEY)).toBe(JSON.stringify(B.toJson()));
   });
 });
