@@ -1,7 +1,8 @@
 /**
  * Test-only page that puts the app's network layer on `window.harness`, so
  * that browser tests can drive it with `page.evaluate` against the stand-in,
- * through Chromium's own fetch, CORS and streams. Never part of the app build.
+ * through Chromium's own fetch, CORS and streams; and the record save journal,
+ * over Chromium's own storage and locks. Never part of the app build.
  */
 import { CustomerTenura } from "../../src/core/config/customer_tenura";
 import { ServerProfile } from "../../src/core/config/server_profile";
@@ -13,7 +14,12 @@ import * as downloads from "../../src/core/network/downloads";
 import { MobileApi } from "../../src/core/network/mobile_api";
 import { createPlatformCredentialStore } from "../../src/core/security";
 import { StoredSession } from "../../src/core/security/stored_session";
+import {
+  PendingRecordSave,
+  SecurePendingRecordSaveStore,
+} from "../../src/features/records/pending_record_save";
 import { createPlatformHttpClient } from "../../src/platform/http/client";
+import { currentSecureStorage, type SecureStorage } from "../../src/platform/secure_storage";
 
 /** A failure as plain data: what crosses from the page back to the test. */
 export interface FailureData {
@@ -119,6 +125,31 @@ export const harness = {
       await store.enableBiometrics({ title: "Unlock", subtitle: "Unlock the session", cancel: "Cancel" });
     }
     return tenura.name;
+  },
+  /**
+   * Reserves a save in the app's pending record save journal, in this page's storage (which every tab of
+   * the origin shares), its write landing `holdMs` later than it would, as on a slow device. Answers the
+   * operation id that holds the slot once the reservation returns.
+   */
+  async reserveRecordSave(scopeKey: string, operationId: string, holdMs: number): Promise<string> {
+    const device = currentSecureStorage();
+    const slow: SecureStorage = {
+      get: (key) => device.get(key),
+      set: async (key, value) => {
+        await new Promise((resolve) => setTimeout(resolve, holdMs));
+        await device.set(key, value);
+      },
+      remove: (key) => device.remove(key),
+    };
+    const held = await new SecurePendingRecordSaveStore(slow).reserve(
+      scopeKey,
+      new PendingRecordSave(operationId, 0),
+    );
+    return held.operationId;
+  },
+  /** The operation id the journal holds for `scopeKey`, none for an empty slot. */
+  async recordSave(scopeKey: string): Promise<string | undefined> {
+    return (await new SecurePendingRecordSaveStore().read(scopeKey))?.operationId;
   },
   /** Whether the app's store is in biometric mode, and the Tenura code of a plain-mode session. */
   async storedSession(): Promise<{ biometric: boolean; tenura: string | undefined }> {
