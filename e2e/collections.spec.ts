@@ -18,6 +18,7 @@ import { openHarness } from "./support/harness_build";
 import { holdsExif, jpegWithGps, withXmp } from "./support/images";
 import { holdChunk } from "./support/requests";
 import { chooseLanguage, signedIn } from "./support/session";
+import type { StandInControl } from "./support/stand_in";
 
 const DEMO = "demo";
 const PAYMENT = { tenura: DEMO, path: "collections/installments/1/payment", method: "POST" } as const;
@@ -651,32 +652,75 @@ test("a cancelled instalment opens with its grey state and its reason", async ({
   await expect(collections.control("collectionRecordPayment")).toHaveCount(0);
 });
 
-test("a cancellation refused by the server stays in its question with the typed reason and the refusal in sight, and goes once per tap", async ({
-  page,
-  harness,
-  standIn,
-}) => {
-  const cancel = { tenura: DEMO, path: "collections/installments/1/cancel", method: "POST" } as const;
+const CANCEL = { tenura: DEMO, path: "collections/installments/1/cancel", method: "POST" } as const;
+const CANCEL_REFUSED =
+  "Revisa el monto, las fechas, el comprobante o el motivo pendiente. El balance pudo cambiar; actualiza antes de reintentar.";
+
+/**
+ * Opens next month's instalment 1, which has no payment, asks to cancel it and types `reason` in the
+ * question; the stand-in refuses the next cancellation.
+ */
+async function askToCancelRefused(
+  page: Page,
+  harness: Parameters<typeof signedIn>[1],
+  standIn: StandInControl,
+  reason: string,
+) {
   const collections = await openCalendar(page, harness);
   await collections.control("collectionsNextMonth").click();
   await collections.control("collectionsDay_10").click();
   await collections.installment(1).click();
   await expect(collections.control("collectionDetail")).toContainText(TEXT.noPayments);
   await collections.control("collectionCancel").click();
-  const question = page.getByRole("alertdialog", { name: "Anular cuota" });
-  const reason = "Cliente devolvió el vehículo el lunes; contrato rescindido de mutuo acuerdo";
   await page.getByTestId("collectionCorrectionReason").fill(reason);
-  await standIn.fault(cancel, { action: "fail", status: 422, error: "collection_validation" });
+  await standIn.fault(CANCEL, { action: "fail", status: 422, error: "collection_validation" });
+  return { collections, question: page.getByRole("alertdialog", { name: "Anular cuota" }) };
+}
+
+test("a cancellation refused by the server stays in its question with the typed reason and the refusal in sight, and goes once per tap", async ({
+  page,
+  harness,
+  standIn,
+}) => {
+  const reason = "Cliente devolvió el vehículo el lunes; contrato rescindido de mutuo acuerdo";
+  const { collections, question } = await askToCancelRefused(page, harness, standIn, reason);
   await page.getByTestId("collectionCorrectionConfirm").click();
-  await expect(question.getByRole("alert")).toHaveText(
-    "Revisa el monto, las fechas, el comprobante o el motivo pendiente. El balance pudo cambiar; actualiza antes de reintentar.",
-  );
+  await expect(question.getByRole("alert")).toHaveText(CANCEL_REFUSED);
   await expect(page.getByTestId("collectionCorrectionReason")).toHaveValue(reason);
-  expect((await standIn.count(cancel)).received).toBe(1);
+  expect((await standIn.count(CANCEL)).received).toBe(1);
   await expectNoSeriousViolations(page);
 
   await page.getByTestId("collectionCorrectionConfirm").click();
   await expect(question).toBeHidden();
   await expect(collections.control("collectionCancelReason")).toHaveText(reason);
-  expect((await standIn.count(cancel)).received).toBe(2);
+  expect((await standIn.count(CANCEL)).received).toBe(2);
+});
+
+test("a cancellation under way keeps its question up against Escape and a tap outside, so its refusal finds the typed reason", async ({
+  page,
+  harness,
+  standIn,
+}) => {
+  const reason = "Cliente devolvió el vehículo el lunes";
+  const { question } = await askToCancelRefused(page, harness, standIn, reason);
+  let release: () => void = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/collections\/installments\/1\/cancel$/, async (route) => {
+    if (route.request().method() === "POST") await released;
+    await route.continue();
+  });
+  await page.getByTestId("collectionCorrectionConfirm").click();
+  await expect(page.getByTestId("confirmDialogCancel")).toHaveAttribute("aria-disabled", "true");
+  await page.keyboard.press("Escape");
+  await page.mouse.click(180, 40);
+  await expect(question).toBeVisible();
+  release();
+  await expect(question.getByRole("alert")).toHaveText(CANCEL_REFUSED);
+  await expect(page.getByTestId("collectionCorrectionReason")).toHaveValue(reason);
+  expect((await standIn.count(CANCEL)).received).toBe(1);
+  // Once the send has ended the question is dismissed as before.
+  await page.keyboard.press("Escape");
+  await expect(question).toHaveCount(0);
 });

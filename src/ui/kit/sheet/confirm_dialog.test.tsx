@@ -2,6 +2,7 @@ import { setupIonicReact } from "@ionic/react";
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { confirmDialog, confirmWithNote } from "./confirm_dialog";
+import { closeOpenOverlays } from "./open_overlays";
 import type { SheetContext } from "./sheet";
 
 setupIonicReact({ mode: "md", animated: false });
@@ -100,5 +101,28 @@ describe("confirmDialog", () => {
     await answerWith("confirmDialogConfirm");
     await expect(answer).resolves.toEqual({ confirmed: true, note: "Vehículo devuelto" });
     expect(notes).toEqual(["Vehículo devuelto", "Vehículo devuelto"]);
+  });
+  it("while its send is under way is not dismissed, yet still closes for its signal and for the end of the session", async () => {
+    for (const end of ["signal", "session"] as const) {
+      const abort = new AbortController();
+      let finish: (refusal: string | undefined) => void = () => {};
+      const answer = confirmWithNote(context(), {
+        ...options,
+        signal: abort.signal,
+        send: () => new Promise((resolve) => (finish = resolve)),
+      });
+      await screen.findByRole("alertdialog", { name: options.title });
+      const modal = document.querySelector("ion-modal.ov-confirm-sheet") as HTMLIonModalElement;
+      await waitFor(async () => expect(await modal.canDismiss).toBe(true));
+      await answerWith("confirmDialogConfirm");
+      await waitFor(() => expect(modal.canDismiss).not.toBe(true));
+      expect(await modal.dismiss(undefined, "backdrop")).toBe(false);
+      expect(screen.getByRole("alertdialog", { name: options.title })).toBeTruthy();
+      if (end === "signal") abort.abort();
+      else closeOpenOverlays();
+      await expect(answer).resolves.toEqual({ confirmed: false, note: "" });
+      await waitFor(() => expect(screen.queryByRole("alertdialog")).toBeNull());
+      finish(undefined);
+    }
   });
 });

@@ -9,7 +9,9 @@
  * `confirmWithNote` asks the same with an optional note field under the message (a closing note), and
  * gives the answer with the note as typed. Given `send`, the action sends the write while the question
  * stays up: a refusal is said inside it with the note still as typed, so it can be corrected and sent
- * again or cancelled; the question closes, confirmed, once `send` has nothing to say.
+ * again or cancelled; the question closes, confirmed, once `send` has nothing to say. While the write is
+ * under way the question cannot be put away (Cancel is off, and a drag, a tap outside, back and Escape
+ * leave it up), so its answer always finds the note.
  */
 import { useEffect, useId, useRef, useState } from "react";
 import { type InLanguages, pick } from "#l10n/language";
@@ -58,12 +60,14 @@ function ConfirmContent({
   note,
   send,
   close,
+  hold,
 }: {
   options: ConfirmDialogOptions;
   language: SheetContext["language"];
   note?: ConfirmNoteField | undefined;
   send?: ConfirmSend | undefined;
   close: (answer: { confirmed: boolean; note: string }) => void;
+  hold: (held: boolean) => void;
 }) {
   const [text, setText] = useState("");
   const [sending, setSending] = useState(false);
@@ -75,6 +79,9 @@ function ConfirmContent({
     },
     [],
   );
+  // Cancel is off while the write is sent, and so are the sheet's other ways out: its refusal is said
+  // here, beside the note as typed.
+  useEffect(() => hold(sending), [hold, sending]);
   const noteId = useId();
   const confirm = async () => {
     if (!send) {
@@ -168,13 +175,14 @@ export async function confirmWithNote(
   return oneQuestion(context, { confirmed: false, note: "" }, async () => {
     const answer = await presentSheet<{ confirmed: boolean; note: string }>(
       context,
-      (close) => (
+      (close, hold) => (
         <ConfirmContent
           options={options}
           language={context.language}
           note={options.note}
           send={options.send}
           close={close}
+          hold={hold}
         />
       ),
       {

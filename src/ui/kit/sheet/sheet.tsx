@@ -57,6 +57,13 @@ export function useSheetContext(): SheetContext {
   );
 }
 
+/**
+ * A sheet's content, given `close` and `hold`: while held (a write it sent is under way) a drag, a tap
+ * outside, back and Escape leave the sheet up; `close`, its opener going away and the closing of every
+ * overlay still close it.
+ */
+export type SheetContent<T> = (close: (value: T) => void, hold: (held: boolean) => void) => ReactNode;
+
 export interface SheetOptions {
   /** The sheet's accessible name. */
   label: string;
@@ -115,7 +122,7 @@ export const SHEET_VIEW: Prefetchable = sheetView;
  */
 export async function presentSheet<T>(
   context: SheetContext,
-  content: (close: (value: T) => void) => ReactNode,
+  content: SheetContent<T>,
   options: SheetOptions,
 ): Promise<T | undefined> {
   // Counted as open from here: every overlay closed at once while the code is fetched, it opens none.

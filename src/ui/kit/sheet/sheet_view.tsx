@@ -3,11 +3,17 @@
  * handle, named in the app's language, in the opener's theme. Loaded when a sheet first opens.
  */
 import { IonModal } from "@ionic/react";
-import { type ReactNode, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { useText } from "#l10n/context";
 import { type TenuraThemeValue, ThemeScope } from "../../theme/theme_provider";
 import { useReducedMotion } from "../display";
-import { SHEET_HANDLE_LABEL, type SheetOptions, useClosedBy, useOverlayTheme } from "./sheet";
+import {
+  SHEET_HANDLE_LABEL,
+  type SheetContent,
+  type SheetOptions,
+  useClosedBy,
+  useOverlayTheme,
+} from "./sheet";
 
 export function SheetView<T>({
   content,
@@ -17,7 +23,7 @@ export function SheetView<T>({
   apart,
   onClosed,
 }: {
-  content: (close: (value: T) => void) => ReactNode;
+  content: SheetContent<T>;
   options: SheetOptions;
   /** Aborted when every open sheet is closed at once: this one closes too, without an answer. */
   closed?: AbortSignal;
@@ -35,8 +41,15 @@ export function SheetView<T>({
     chosen.current = { value };
     setOpen(false);
   };
-  useClosedBy(options.signal, () => setOpen(false));
-  useClosedBy(closed, () => setOpen(false));
+  // While the content holds the sheet, only a close of its own or from outside the sheet takes it down.
+  const [held, setHeld] = useState(false);
+  const forced = useRef(false);
+  const closeFromOutside = () => {
+    forced.current = true;
+    setOpen(false);
+  };
+  useClosedBy(options.signal, closeFromOutside);
+  useClosedBy(closed, closeFromOutside);
   const { themeClass, style } = useOverlayTheme(theme, apart);
   const classes = ["ov-sheet", options.className, themeClass];
   return (
@@ -47,6 +60,7 @@ export function SheetView<T>({
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       handle
+      canDismiss={held ? async () => chosen.current !== undefined || forced.current : true}
       animated={!reducedMotion}
       aria-label={options.label}
       data-testid={options.testId}
@@ -62,7 +76,7 @@ export function SheetView<T>({
       }}
     >
       <div className="ov-sheet-body">
-        {theme ? <ThemeScope value={theme}>{content(close)}</ThemeScope> : content(close)}
+        {theme ? <ThemeScope value={theme}>{content(close, setHeld)}</ThemeScope> : content(close, setHeld)}
       </div>
     </IonModal>
   );
