@@ -79,6 +79,45 @@ describe("HomeModel.refresh", () => {
     expect(get).toHaveBeenCalledTimes(2);
   });
 
+  it("after a change, a refresh asked while one runs follows it, once for every ask meanwhile", async () => {
+    const first = held();
+    let reads = 0;
+    const { api, get } = fakeApi({
+      bootstrap: () => (++reads === 1 ? first.promise : { capabilities: ["tenura.today.counts"] }),
+      "tenura/today": () => ({ tools: { tenuraSales: reads } }),
+    });
+    const model = shownModel(api);
+    const running = model.refresh();
+    const afterChange = model.refreshAfterChange();
+    const again = model.refreshAfterChange();
+    // A pull meanwhile is still dropped.
+    await model.refresh();
+    first.resolve({ capabilities: ["tenura.today.counts"] });
+    await Promise.all([running, afterChange, again]);
+    expect(get.mock.calls.map(([path]) => path)).toEqual([
+      "bootstrap",
+      "tenura/today",
+      "bootstrap",
+      "tenura/today",
+    ]);
+    expect(model.getSnapshot()).toMatchObject({ counts: { tools: { tenuraSales: 2 } }, busy: false });
+    // With none under way it is a plain refresh.
+    await model.refreshAfterChange();
+    expect(get).toHaveBeenCalledTimes(6);
+  });
+
+  it("a refresh queued after a change sends nothing once the screen is gone", async () => {
+    const first = held();
+    const { api, get } = fakeApi({ bootstrap: () => first.promise });
+    const model = shownModel(api);
+    const running = model.refresh();
+    const afterChange = model.refreshAfterChange();
+    model.detach();
+    first.resolve({ capabilities: [] });
+    await Promise.all([running, afterChange]);
+    expect(get).toHaveBeenCalledTimes(1);
+  });
+
   it("starts no refresh while an account page is open", async () => {
     const { api, get } = fakeApi({ bootstrap: { capabilities: [] } });
     const model = shownModel(api);

@@ -74,6 +74,10 @@ export class HomeModel extends ScreenStore<HomeState> {
   #started: Promise<HomeLoad> | undefined;
   /** What the first refresh has left to do in a home made with its started replies: the counts, or nothing. */
   #firstRefresh: { readonly counts: HomeLoad } | "nothing" | undefined;
+  /** The refresh under way, and the one queued behind it by `refreshAfterChange`. */
+  #running: Promise<void> | undefined;
+  #queued: Promise<void> | undefined;
+  #queuedAfter: Promise<void> | undefined;
 
   /**
    * `started`: the load the shell began for this client before the home was shown. What of it has
@@ -150,7 +154,35 @@ export class HomeModel extends ScreenStore<HomeState> {
   };
 
   /** Reloads bootstrap, admin Tenuras and counts; returns at once while another refresh or an account page is open. */
-  refresh = async (): Promise<void> => {
+  refresh = (): Promise<void> => {
+    if (this.#running) return Promise.resolve();
+    const run = this.#refresh().finally(() => {
+      if (this.#running === run) this.#running = undefined;
+    });
+    this.#running = run;
+    return run;
+  };
+
+  /**
+   * The refresh after something may have changed what the home shows (a create flow, a Zel workspace
+   * closed): one under way may have read before the change, so it is not joined; one more follows it
+   * (one for every ask meanwhile). Completes when that one ends.
+   */
+  refreshAfterChange = (): Promise<void> => {
+    const running = this.#running;
+    if (!running) return this.refresh();
+    if (this.#queued && this.#queuedAfter === running) return this.#queued;
+    this.#queuedAfter = running;
+    const queued: Promise<void> = running
+      .then(() => (this.#shown ? this.refresh() : undefined))
+      .finally(() => {
+        if (this.#queued === queued) this.#queued = undefined;
+      });
+    this.#queued = queued;
+    return queued;
+  };
+
+  async #refresh(): Promise<void> {
     const first = this.#firstRefresh;
     if (first !== undefined) {
       // A home made with its started replies: at most the counts are still on their way.
@@ -183,7 +215,7 @@ export class HomeModel extends ScreenStore<HomeState> {
     } finally {
       if (this.#shown) this.set({ busy: false });
     }
-  };
+  }
 
   /**
    * Runs an account page (password or deletion) while blocking refreshes and a second account page.

@@ -234,7 +234,7 @@ export function TenuraHomeScreen({
     async (page: ToolPage, zel: boolean) => {
       await navigator.push(() => toolPage(page));
       // A Zel workspace may have changed what the home counts; other tools leave it as it was.
-      if (zel && model.shown) await model.refresh();
+      if (zel && model.shown) await model.refreshAfterChange();
     },
     [navigator, toolPage, model],
   );
@@ -245,7 +245,7 @@ export function TenuraHomeScreen({
       if (!model.shown) return;
       const next = followUpTarget(flow, result);
       if (next) await navigator.push(() => <HomeScreenPage target={next} />);
-      if (model.shown) await model.refresh();
+      if (model.shown) await model.refreshAfterChange();
     },
     [navigator, model],
   );
