@@ -2,11 +2,13 @@
  * Maintenance requests in the browser, in Spanish at a phone viewport, against the stand-in's seeded
  * requests (sandbox/areas/maintenance.ts): a recurring request moved to its closing stage once although
  * the reply was lost; a request raised from the home's create sheet, found in the list and edited with
- * only its changed value sent; an edit saved from the foot of its form whose refusal, lack of changes or
+ * only its changed value sent; a request raised while the home's counts are still on their way counted
+ * on its tile once they arrive; an edit saved from the foot of its form whose refusal, lack of changes or
  * unconfirmed outcome is told in sight at its top.
  */
 import type { Page } from "@playwright/test";
-import { DEMO_USER } from "../sandbox/seed";
+import { MaintenanceData, openMaintenanceRequests } from "../sandbox/areas/maintenance";
+import { DEMO_USER, MAINTENANCE_USER } from "../sandbox/seed";
 import { HomePage } from "./pages/home_page";
 import { WorkPage } from "./pages/work_page";
 import { expectNoSeriousViolations, expectRefusedField } from "./support/checks";
@@ -168,6 +170,36 @@ test("a request from the create sheet shows in the list and an edit sends only i
       values: { equipment_id: null },
     },
   ]);
+});
+
+test("a request raised while the home's counts are on their way is counted once they arrive", async ({
+  page,
+  standIn,
+}) => {
+  test.setTimeout(60_000);
+  const open = openMaintenanceRequests(new MaintenanceData());
+  const counts = { tenura: "demo", path: "tenura/today", method: "GET" } as const;
+  // The counts of the sign-in are read at once and arrive only after the request below is saved.
+  await standIn.fault(counts, { action: "late_reply", ms: 12_000 });
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  const home = new HomePage(page);
+  await home.signIn("demo", MAINTENANCE_USER.username, MAINTENANCE_USER.password);
+  const tile = page.getByTestId("pinnedCount_tenuraMaintenance");
+
+  await home.tab("tenuraCreateTab").click();
+  await page.getByTestId("createMaintenance").click();
+  await expect(title(page, TEXT.create)).toBeVisible();
+  await page.getByTestId("tenuraMaintenanceCreateName").fill("Fuga en el compresor");
+  await page.getByTestId("tenuraMaintenanceChooseTeam").click();
+  await page.getByTestId("tenuraMaintenanceOption_1").click();
+  await page.getByTestId("tenuraMaintenanceCreateSave").click();
+  await expect(home.tab("tenuraHomeTab")).toHaveAttribute("aria-current", "page");
+  // Saved before the counts read at sign-in have come.
+  await expect(tile).toHaveCount(0);
+  expect(await standIn.count(counts)).toMatchObject({ received: 1 });
+
+  await expect(tile).toHaveText(`${open + 1} abiertos`, { timeout: 20_000 });
+  expect(await standIn.count(counts)).toMatchObject({ received: 2 });
 });
 
 test("a save the edit form cannot make tells why in sight, above the form it was sent from", async ({

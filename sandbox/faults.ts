@@ -1,7 +1,7 @@
 /**
  * Faults the tests queue for the next replies of one path: fail with a
- * status, hang until the client goes away, drop the connection, answer late,
- * or answer with a reply of the test's own making (headers, bytes, a long
+ * status, hang until the client goes away, drop the connection, answer late
+ * (handled after the pause, or handled at once and sent after it), or answer with a reply of the test's own making (headers, bytes, a long
  * stream). Each fault serves one request, in the order they were queued.
  */
 import { z } from "zod";
@@ -49,6 +49,11 @@ export const faultSchema = z.discriminatedUnion("action", [
    */
   z.strictObject({ action: z.literal("apply_then_drop") }),
   z.strictObject({ action: z.literal("delay"), ms: z.number().int().min(0).max(120_000) }),
+  /**
+   * Handles the request at once (a read sees the data of that moment), then sends its reply after the
+   * pause: an answer that was read before a change made meanwhile.
+   */
+  z.strictObject({ action: z.literal("late_reply"), ms: z.number().int().min(0).max(120_000) }),
   z.strictObject({
     action: z.literal("reply"),
     status: z.number().int().min(200).max(599).default(200),

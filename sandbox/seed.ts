@@ -47,6 +47,8 @@ export const FLEET_USER = { username: "flota", password: "flota-2026" } as const
 /** The Tarvex technician (sandbox/areas/tarvex.ts), who holds only the workspace's "work". */
 export const TARVEX_USER = { username: "tecnico", password: "tecnico-2026" } as const;
 export const CONTACTS_USER = { username: "sofia", password: "sofia-2026" } as const;
+/** Raises maintenance requests and nothing else: the Maintenance tile is the only one on Today. */
+export const MAINTENANCE_USER = { username: "mateo", password: "mateo-2026" } as const;
 
 /** Activation codes of the "demo" Tenura (each can be used once per reset). */
 export const INVITATION = { code: "inv-demo-lucia-2026", username: "lucia" } as const;
@@ -105,6 +107,7 @@ function standardUsers(): SeedUser[] {
     { ...NO_TOOLS_USER },
     { ...VIEW_ONLY_USER },
     { ...CONTACTS_USER },
+    { ...MAINTENANCE_USER },
   ];
 }
 

@@ -193,6 +193,7 @@ async function playFault(
       response.socket?.destroy();
       return true;
     case "apply_then_drop":
+    case "late_reply":
       // Played after the route ran (see `handler`).
       return false;
     case "delay":
@@ -379,6 +380,10 @@ function handler(state: StandInState, appOrigin: string) {
       if (fault && (await playFault(fault, state, response, cors))) return;
       const reply = await route(state, request, host, url);
       if (fault?.action === "apply_then_drop") return cutReply(response, reply, cors);
+      if (fault?.action === "late_reply") {
+        await waitForClose(response, fault.ms);
+        if (response.destroyed) return;
+      }
       writeReply(response, reply, cors);
     } catch (error) {
       if (error instanceof Refusal)

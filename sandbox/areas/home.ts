@@ -2,10 +2,12 @@
  * The Tenura home's requests and the signed-in account pages:
  *
  * - "bootstrap": the user's capability keys, name and company. Each demo user has a set: "demo" every
- *   key the app has screens for, "ana" a few, "sofia" the contacts without their record list, "pablo"
- *   none (see CAPABILITIES). The administration keys are granted only on a Tenura entered in admin
- *   access mode ("ops").
- * - "tenura/today": fixed counts for the Today tab (only with "tenura.today.counts").
+ *   key the app has screens for, "ana" a few, "sofia" the contacts without their record list, "mateo"
+ *   maintenance only, "pablo" none (see CAPABILITIES). The administration keys are granted only on a
+ *   Tenura entered in admin access mode ("ops").
+ * - "tenura/today": the counts of the Today tab (only with "tenura.today.counts"): fixed ones, plus the
+ *   open maintenance requests of that Tenura for a holder of "tenura.maintenance.read", so that a
+ *   request raised in the app shows on its tile.
  * - "admin/tenuras": the hosted Tenuras of the admin Tenura (only with "tenura.admin.read"): the
  *   directory's descriptors with the administration fields of ADMIN_ENTRIES.
  * - "account/password": the own password change.
@@ -16,10 +18,19 @@
 import { randomBytes } from "node:crypto";
 import type { Area, MobileExchange } from "../area";
 import { type JsonObject, ok, Refusal } from "../http";
-import { CONTACTS_USER, NO_TOOLS_USER, OTP_USER, TARVEX_USER, tenuraHost, VIEW_ONLY_USER } from "../seed";
+import {
+  CONTACTS_USER,
+  MAINTENANCE_USER,
+  NO_TOOLS_USER,
+  OTP_USER,
+  TARVEX_USER,
+  tenuraHost,
+  VIEW_ONLY_USER,
+} from "../seed";
 import type { DeletionRequest } from "../state";
 import { verifyTotp } from "../totp";
 import { fleetBootstrap, fleetCapabilities } from "./fleet";
+import { maintenanceData, openMaintenanceRequests } from "./maintenance";
 import { tarvexCapabilities } from "./tarvex";
 
 /** Every capability key that the app has a screen for today (others would only hide its tools). */
@@ -110,6 +121,10 @@ export const CAPABILITIES: ReadonlyMap<string, readonly string[]> = new Map([
     VIEW_ONLY_USER.username,
     ["tenura.job_cards.repair.read", "tenura.job_cards.inspection.read", "tenura.job_cards.repair.actions"],
   ],
+  [
+    MAINTENANCE_USER.username,
+    ["tenura.today.counts", "tenura.maintenance.read", "tenura.maintenance.create"],
+  ],
 ]);
 
 const DISPLAY_NAMES: ReadonlyMap<string, string> = new Map([
@@ -119,6 +134,7 @@ const DISPLAY_NAMES: ReadonlyMap<string, string> = new Map([
   [VIEW_ONLY_USER.username, "Vera Castillo"],
   [CONTACTS_USER.username, "Sofía Pierre-Louis"],
   [TARVEX_USER.username, "Luis Técnico Marte"],
+  [MAINTENANCE_USER.username, "Mateo Rivas"],
 ]);
 
 /** The Today counts every user with "tenura.today.counts" gets. */
@@ -202,8 +218,12 @@ export const home: Area = {
       method: "GET",
       path: "tenura/today",
       handle(exchange) {
-        requireCapability(exchange, "tenura.today.counts");
-        return ok(structuredClone(TODAY_COUNTS) as unknown as JsonObject);
+        const username = requireCapability(exchange, "tenura.today.counts");
+        const counts = structuredClone(TODAY_COUNTS) as unknown as { tools: Record<string, number> };
+        if (capabilitiesOf(exchange, username).includes("tenura.maintenance.read")) {
+          counts.tools.tenuraMaintenance = openMaintenanceRequests(maintenanceData(exchange.server));
+        }
+        return ok(counts as unknown as JsonObject);
       },
     },
     {

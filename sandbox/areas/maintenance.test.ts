@@ -1,9 +1,10 @@
 /**
  * A maintenance request's create and edit on the stand-in over https: `values` takes the request's
  * fields only, a create always with its subject, team, type and priority, an edit with only what
- * changed; any other key is refused and changes nothing.
+ * changed; any other key is refused and changes nothing. The Today counts follow the open requests.
  */
 import { describe, expect, it } from "vitest";
+import { tenuraHost } from "../seed";
 import { queryGaps, standInSession } from "../test_session";
 
 const session = standInSession();
@@ -79,5 +80,33 @@ describe("maintenance reads", () => {
       ]),
     ];
     expect(await queryGaps(session.client, reads)).toEqual([]);
+  });
+});
+
+describe("the Today count of open requests", () => {
+  it("counts a new request, and a late reply tells what was read before it", async () => {
+    const { client, standIn } = session;
+    const host = tenuraHost("demo");
+    const path = "/api/mobile/v1/tenura/today";
+    standIn.state.faults.add({
+      host,
+      path,
+      method: "GET",
+      times: 1,
+      fault: { action: "late_reply", ms: 600 },
+    });
+    const order: string[] = [];
+    const late = client.result("GET", "tenura/today").finally(() => order.push("counts"));
+    await expect.poll(() => standIn.state.requests.get(`${host} GET ${path}`) ?? 0).toBe(1);
+    await client.result("POST", "tenura/maintenance", {
+      operation_id: session.operationId(),
+      values: CREATE,
+    });
+    order.push("created");
+    const now = await client.result("GET", "tenura/today");
+    const open = (counts: Record<string, unknown>) =>
+      (counts.tools as Record<string, number>).tenuraMaintenance;
+    expect([open(await late), open(now)]).toEqual([25, 26]);
+    expect(order).toEqual(["created", "counts"]);
   });
 });

@@ -186,6 +186,13 @@ export function maintenanceData(server: TenuraServer): MaintenanceData {
   return data;
 }
 
+/** The requests neither archived nor in a closing stage (the Today count of the maintenance tool). */
+export function openMaintenanceRequests(data: MaintenanceData): number {
+  const closing = new Set(MAINTENANCE_STAGES.filter((stage) => stage.done).map((stage) => stage.id));
+  return [...data.requests.values()].filter((request) => !request.archived && !closing.has(request.stageId))
+    .length;
+}
+
 function requireKey(exchange: MobileExchange, key: string): MaintenanceData {
   const user = exchange.user();
   if (!capabilitiesOf(exchange, user.username).includes(key)) throw new Refusal(403, "permission_denied");

@@ -6,7 +6,7 @@ import { ApiException } from "#core/network/api_exception";
 import type { JsonObject } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
 import { LanguageProvider } from "#l10n/context";
-import { NavigatorHost, usePageHandle } from "#ui/navigation/navigator";
+import { NavigatorHost } from "#ui/navigation/navigator";
 import { registerHomeScreen } from "./home_screens";
 import { TenuraHomeScreen } from "./tenura_home_screen";
 
@@ -34,7 +34,7 @@ const tenura = CustomerTenura.fromJson({
   api_version: "1",
 });
 
-type Answer = JsonObject | Error | Promise<JsonObject>;
+type Answer = JsonObject | Error;
 
 function fakeApi(answers: Record<string, Answer | (() => Answer)>) {
   const get = vi.fn(async (path: string) => {
@@ -42,7 +42,7 @@ function fakeApi(answers: Record<string, Answer | (() => Answer)>) {
     const answer = typeof entry === "function" ? entry() : entry;
     if (answer === undefined) throw new ApiException("not_found", 404);
     if (answer instanceof Error) throw answer;
-    return structuredClone(await answer);
+    return structuredClone(answer);
   });
   return { api: { get, profile: { host: "demo.tenuras.example" } } as unknown as MobileApi, get };
 }
@@ -76,44 +76,6 @@ afterEach(() => {
 });
 
 describe("TenuraHomeScreen", () => {
-  it("a create screen closed while a refresh runs reads the counts again once that refresh ends", async () => {
-    undo.push(
-      registerHomeScreen("TenuraMaintenanceCreateScreen", async () => () => {
-        const page = usePageHandle();
-        return (
-          <button type="button" onClick={() => page?.close(undefined)}>
-            Done
-          </button>
-        );
-      }),
-    );
-    let countsRead = 0;
-    let releaseFirst!: () => void;
-    const firstCounts = new Promise<JsonObject>((resolve) => {
-      releaseFirst = () => resolve({ inbox: { overdue: 1, today: 0 } });
-    });
-    const { api, get } = fakeApi({
-      bootstrap: { capabilities: ["tenura.inbox.read", "tenura.today.counts", "tenura.maintenance.create"] },
-      "tenura/today": () => (++countsRead === 1 ? firstCounts : { inbox: { overdue: 1, today: 1 } }),
-    });
-    renderHome(api);
-    fireEvent.click(await screen.findByTestId("tenuraCreateTab"));
-    await waitFor(() => expect(document.querySelector("ion-modal:not(.overlay-hidden)")).not.toBeNull());
-    fireEvent.click(screen.getByTestId("createMaintenance"));
-    // The sheet closes before the editor's page is pushed.
-    fireEvent.click(await screen.findByText("Done", undefined, { timeout: 8000 }));
-    await waitFor(() => expect(screen.queryByText("Done")).toBeNull(), { timeout: 8000 });
-    // The counts asked before the new request are still on their way.
-    await act(async () => releaseFirst());
-    await waitFor(() => expect(screen.getByTestId("tenuraInboxBadge").textContent).toBe("2"));
-    expect(get.mock.calls.map(([path]) => path)).toEqual([
-      "bootstrap",
-      "tenura/today",
-      "bootstrap",
-      "tenura/today",
-    ]);
-  }, 20_000);
-
   it("without capabilities shows Today, Work and Me only, and the no-tools text", async () => {
     const { api } = fakeApi({ bootstrap: { user: { name: "  Pablo  Núñez " } } });
     renderHome(api);
