@@ -278,7 +278,7 @@ test.describe("products record editor", () => {
     await expect(page.getByTestId("productListField1:l-price")).toContainText("15,75");
   });
 
-  test("a relation chooser's search is off while its page loads, then searches what was typed", async ({
+  test("a relation chooser's page under way is announced as loading and takes no search, then searches what was typed", async ({
     page,
     harness,
     standIn,
@@ -291,10 +291,13 @@ test.describe("products record editor", () => {
     const dialog = page.getByTestId("productField-e-categDialog");
     const search = dialog.getByTestId("productRelationSearch");
     const button = dialog.getByRole("button", { name: "Buscar registros", exact: true });
+    // The page under way is announced in the app's language, as the kit's loading views are.
+    await expect(dialog.getByRole("progressbar", { name: "Cargando", exact: true })).toBeVisible();
     // The chooser takes no search while a page loads: a search submitted now would be dropped unseen.
     await expect(search).toBeDisabled();
     await expect(button).toBeDisabled();
     await expect(dialog.getByRole("button", { name: "Muebles", exact: true })).toBeVisible();
+    await expect(dialog.getByRole("progressbar")).toHaveCount(0);
     await expect(search).toBeEnabled();
     await search.fill("escritorios");
     await search.press("Enter");

@@ -9,7 +9,7 @@
  * Pages are counted from 0, 40 records each; the client refuses pages above 1000, so no pager goes past
  * it. Linked rows whose id is a draft row key (not a record id) cannot be unlinked from here.
  */
-import { IonButton, IonChip, IonSpinner } from "@ionic/react";
+import { IonButton, IonChip } from "@ionic/react";
 import addIcon from "@material-design-icons/svg/outlined/add.svg?url";
 import closeIcon from "@material-design-icons/svg/outlined/close.svg?url";
 import removeIcon from "@material-design-icons/svg/outlined/remove_circle_outline.svg?url";
@@ -23,6 +23,7 @@ import type { InLanguages } from "#l10n/language";
 import { SearchField } from "#ui/kit/form/search_field";
 import { Icon } from "#ui/kit/icon/icon";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
+import { LoadingView } from "#ui/kit/page/loading_view";
 import { PagePager } from "#ui/kit/paged_list/page_pager";
 import type {
   NativeProductForm,
@@ -374,8 +375,9 @@ function RelationDialog({
   const rows = rowsOf(state.reply);
 
   let content: ReactNode;
-  if (state.loading) content = <IonSpinner className="ov-relation-spinner" />;
-  else if (state.error) {
+  if (state.loading) {
+    content = <LoadingView label={t(COMMON_TEXT.loading)} fill={false} />;
+  } else if (state.error) {
     content = <LoadFailure code={state.error.code} onRetry={() => loadPage(page)} />;
   } else if (rows.length === 0) content = <p className="ov-editor-text ov-editor-muted">{t(TEXTS.empty)}</p>;
   else {
