@@ -38,6 +38,8 @@ const TEXT = {
   notSent: "Aún no se ha enviado al cliente",
   viewOnly: "La edición móvil está desactivada en este Tenura.",
   reportInvalid: "Odoo no envió este informe como PDF. Inténtalo más tarde o ábrelo en Odoo.",
+  photoUnverified:
+    "No se pudo verificar la foto guardada: lo que envió el servidor no coincide con la foto registrada.",
 } as const;
 
 const ROWS = JOB_CARDS_SEED.fullCardRows;
@@ -264,6 +266,39 @@ test("an inspection card is read-only; a photo that misses its hash and a report
   });
   await page.getByTestId("jobCardReport").click();
   await expect(page.getByTestId("jobCardCustomerFlowError")).toHaveText(TEXT.reportInvalid);
+});
+
+test("the photo viewer tells a screen reader that a photo is loading, and why one cannot be shown", async ({
+  page,
+  standIn,
+}) => {
+  // The intake photo of the full card comes first in the stage order; its download is held back.
+  await standIn.fault(
+    { tenura: "demo", path: "tenura/job-cards/repair/1/photos/501", method: "GET" },
+    { action: "delay", ms: 2_500 },
+  );
+  const card = await new JobCardPage(page).open();
+  await page.getByTestId("jobCardPhoto_501").click();
+  await expect(card.title("Entrada")).toBeVisible();
+  const viewer = page.locator(".ov-job-viewer").filter({ visible: true });
+  await expect(viewer.getByRole("progressbar", { name: "Cargando", exact: true })).toBeVisible();
+  await expect(
+    viewer.getByRole("img", { name: "Entrada · 1 / 4", exact: true }).locator("img"),
+  ).toBeVisible();
+  await expect(viewer.getByRole("progressbar")).toHaveCount(0);
+
+  await new JobCardPage(page).open({
+    kind: "inspection",
+    cardId: JOB_CARDS_SEED.photoInspection,
+    canAct: false,
+    canEdit: false,
+  });
+  await page.getByTestId(`jobCardPhoto_${JOB_CARDS_SEED.badHashPhoto}`).click();
+  await expect(card.title("Inspección")).toBeVisible();
+  await expect(page.locator(".ov-job-viewer").filter({ visible: true }).getByRole("status")).toHaveText(
+    TEXT.photoUnverified,
+  );
+  await expectNoSeriousViolations(page);
 });
 
 test("on a view-only Tenura the report opens but nothing can be sent or photographed", async ({ page }) => {

@@ -7,7 +7,7 @@
  * photo is taken, and the viewer (zoom up to five times). Photos show through blob URLs that are revoked
  * when their view goes away; no token ever reaches a URL.
  */
-import { IonButton, IonContent, IonSpinner, IonToast } from "@ionic/react";
+import { IonButton, IonContent, IonToast } from "@ionic/react";
 import addPhotoIcon from "@material-design-icons/svg/outlined/add_a_photo.svg?url";
 import arrowBack from "@material-design-icons/svg/outlined/arrow_back.svg?url";
 import arrowForward from "@material-design-icons/svg/outlined/arrow_forward.svg?url";
@@ -25,6 +25,7 @@ import { useEffect, useMemo, useRef, useState } from "react";
 import { ApiException } from "#core/network/api_exception";
 import type { DocumentUpload } from "#core/network/mobile_api";
 import { openDocument } from "#features/documents";
+import { COMMON_TEXT } from "#l10n/common_texts";
 import { useLanguage, useText } from "#l10n/context";
 import { type DateTextOptions, formatDateTime } from "#l10n/display";
 import { errorText } from "#l10n/error_text";
@@ -32,9 +33,12 @@ import { type Language, pick } from "#l10n/language";
 import { countNumber } from "#l10n/plural";
 import { useHaptics } from "#platform/haptics/react";
 import type { ImageSource } from "#platform/image_picker";
+import { STORED_PHOTO_UNVERIFIED } from "#ui/evidence_photo/stored_photo_text";
 import { Icon } from "#ui/kit/icon/icon";
 import { IconButton } from "#ui/kit/icon/icon_button";
 import { LoadingBar } from "#ui/kit/page/loading_bar";
+import { LoadingView } from "#ui/kit/page/loading_view";
+import { MessageView } from "#ui/kit/page/message_view";
 import { PageHeader } from "#ui/kit/page/page_header";
 import {
   type CheckedPhotoServices,
@@ -334,7 +338,7 @@ function PhotoStageSheet({
 
 // ---- photos -------------------------------------------------------------------------------------
 
-type PhotoView = { kind: "loading" } | { kind: "failed" } | { kind: "shown"; url: string };
+type PhotoView = { kind: "loading" } | { kind: "failed"; code: string } | { kind: "shown"; url: string };
 
 /** A photo's download as a blob URL, made once per view and revoked when the view goes away. */
 function usePhotoUrl(downloads: PhotoDownloads, photo: JobCardPhoto): PhotoView {
@@ -348,7 +352,9 @@ function usePhotoUrl(downloads: PhotoDownloads, photo: JobCardPhoto): PhotoView 
         url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: imageType(bytes) }));
         setView({ kind: "shown", url });
       },
-      () => current && setView({ kind: "failed" }),
+      (error: unknown) =>
+        current &&
+        setView({ kind: "failed", code: error instanceof ApiException ? error.code : PHOTO_INVALID }),
     );
     return () => {
       current = false;
@@ -356,6 +362,14 @@ function usePhotoUrl(downloads: PhotoDownloads, photo: JobCardPhoto): PhotoView 
     };
   }, [downloads, photo]);
   return view;
+}
+
+/** The code of a photo whose bytes are not the photo the card lists. */
+const PHOTO_INVALID = "job_card_photo_invalid";
+
+/** Why a photo cannot be shown: a stored photo that fails its check cannot be mended by trying again. */
+function photoFailure(language: Language, code: string): string {
+  return code === PHOTO_INVALID ? pick(language, STORED_PHOTO_UNVERIFIED) : errorText(language, code);
 }
 
 /** The image type by the first bytes (the download checked it is one of the three). */
@@ -477,18 +491,23 @@ function PhotoCanvas({
   photo: JobCardPhoto;
   label: string;
 }) {
+  const t = useText();
+  const language = useLanguage();
   const view = usePhotoUrl(downloads, photo);
+  // A photo is one named image; while it loads, or when it cannot be shown, the page says so instead.
+  if (view.kind === "loading") {
+    return <LoadingView label={t(COMMON_TEXT.loading)} className="ov-job-canvas-wait" />;
+  }
+  if (view.kind === "failed") {
+    return (
+      <div className="ov-job-canvas-failed">
+        <MessageView message={photoFailure(language, view.code)} icon={brokenImage} error />
+      </div>
+    );
+  }
   return (
     <ZoomView className="ov-job-canvas" label={label} testId="jobCardPhotoCanvas" maxScale={MAX_ZOOM}>
-      {(style) =>
-        view.kind === "shown" ? (
-          <img src={view.url} alt="" draggable={false} style={style} />
-        ) : view.kind === "failed" ? (
-          <Icon src={brokenImage} size={40} className="ov-job-canvas-broken" />
-        ) : (
-          <IonSpinner className="ov-job-canvas-spinner" />
-        )
-      }
+      {(style) => <img src={view.url} alt="" draggable={false} style={style} />}
     </ZoomView>
   );
 }

@@ -33,6 +33,7 @@ import type { SheetContext } from "../kit/sheet/sheet";
 import { useShownStore } from "../kit/use_shown_store";
 import { ZoomView } from "../kit/zoom_view";
 import "./evidence_photo.css";
+import { STORED_PHOTO_UNVERIFIED } from "./stored_photo_text";
 
 /** The largest evidence photo: 8 MiB (exactly 8 MiB passes). */
 export const EQUIPMENT_PHOTO_LIMIT = 8_388_608;
@@ -131,18 +132,10 @@ export function equipmentRequestError(language: LanguageSource, code: string): s
   }
 }
 
-/** A stored photo that does not match what the server listed for it: choosing or retrying cannot mend it. */
-const STORED_UNVERIFIED: InLanguages = {
-  en: "The stored photo could not be verified: what the server sent does not match the photo it recorded.",
-  es: "No se pudo verificar la foto guardada: lo que envió el servidor no coincide con la foto registrada.",
-  fr: "La photo enregistrée n’a pas pu être vérifiée : ce que le serveur a envoyé ne correspond pas à la photo enregistrée.",
-  ht: "Nou pa t ka verifye foto ki anrejistre a: sa sèvè a voye a pa koresponn ak foto li te anrejistre a.",
-};
-
 /** The message of a failed download of a stored photo. */
 function storedPhotoError(language: LanguageSource, code: string): string {
   return code === "equipment_photo_invalid"
-    ? pick(languageOf(language), STORED_UNVERIFIED)
+    ? pick(languageOf(language), STORED_PHOTO_UNVERIFIED)
     : equipmentRequestError(language, code);
 }
 
