@@ -187,6 +187,23 @@ for (const width of [360, 390]) {
   });
 }
 
+test("a day's badge colour is also told in words to a screen reader", async ({ page, harness }) => {
+  await openCalendar(page, harness);
+  const grid = page.getByTestId("collectionsGrid");
+  const day = (marker: string) =>
+    grid.getByRole("button").filter({ has: page.locator(`[data-marker='${marker}']`) });
+  // Days before the stand-in's today hold unpaid, overdue instalments; the ones after it are upcoming.
+  await expect(day("overdue").first()).toHaveAccessibleDescription("Atrasados");
+  await expect(day("due").first()).toHaveAccessibleDescription("Próximo");
+  // A day without instalments has no badge, and nothing to describe.
+  await expect(
+    grid
+      .getByRole("button")
+      .filter({ hasNot: page.locator("[data-marker]") })
+      .first(),
+  ).toHaveAccessibleDescription("");
+});
+
 test("the calendar's screens whose code cannot load show the connection message where they open, and Reintentar opens each", async ({
   page,
   harness,

@@ -8,12 +8,12 @@ import chevronLeft from "@material-design-icons/svg/outlined/chevron_left.svg?ur
 import chevronRight from "@material-design-icons/svg/outlined/chevron_right.svg?url";
 import calendarIcon from "@material-design-icons/svg/outlined/edit_calendar.svg?url";
 import paymentsIcon from "@material-design-icons/svg/outlined/payments.svg?url";
-import { useMemo } from "react";
+import { useId, useMemo } from "react";
 import type { MobileApi } from "#core/network/mobile_api";
 import { portfolioDate, portfolioMoney } from "#features/documents";
 import { useLanguage, useText } from "#l10n/context";
 import { dateTimeFormat, labelled } from "#l10n/display";
-import { formatLocale, type Language } from "#l10n/language";
+import { formatLocale, type Language, pick } from "#l10n/language";
 import { countNumber, countText } from "#l10n/plural";
 import { ChoiceChips } from "#ui/kit/form/choice_chips";
 import { SearchField, useSearchText } from "#ui/kit/form/search_field";
@@ -301,6 +301,13 @@ function MonthView({
   );
 }
 
+/** The day's state in words: the state its badge's colour stands for. */
+function markerText(language: Language, marker: ReturnType<typeof dayMarker>): string {
+  return marker === "partial"
+    ? pick(language, COLLECTION_TEXTS.missingProof)
+    : collectionStatus(language, marker);
+}
+
 function DayCell(props: {
   day: number;
   items: readonly Collection[];
@@ -310,23 +317,31 @@ function DayCell(props: {
   onSelect: () => void;
 }) {
   const { day, items, selected, label, number, onSelect } = props;
+  const language = useLanguage();
+  const markerId = useId();
+  const marker = items.length > 0 ? dayMarker(items) : undefined;
   return (
     <button
       type="button"
       className={selected ? "ov-collections-day ov-collections-day-selected" : "ov-collections-day"}
       aria-pressed={selected}
       aria-label={label}
+      // The badge's colour tells the day's state; a screen reader hears it in words.
+      aria-describedby={marker === undefined ? undefined : markerId}
       data-testid={`collectionsDay_${day}`}
       onClick={onSelect}
     >
       <span className="ov-collections-day-number">{number}</span>
-      {items.length > 0 ? (
+      {marker !== undefined ? (
         <span
           className="ov-collections-badge"
-          data-marker={dayMarker(items)}
-          style={{ background: collectionColor(dayMarker(items)) }}
+          data-marker={marker}
+          style={{ background: collectionColor(marker) }}
         >
           {items.length}
+          <span id={markerId} hidden>
+            {markerText(language, marker)}
+          </span>
         </span>
       ) : null}
     </button>
