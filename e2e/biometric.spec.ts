@@ -7,6 +7,7 @@ import { navigationData } from "../sandbox/areas/navigation";
 import { DEMO_USER } from "../sandbox/seed";
 import { HomePage } from "./pages/home_page";
 import { ShellPage } from "./pages/shell_page";
+import { expectNoSeriousViolations } from "./support/checks";
 import { expect, test } from "./support/fixtures";
 import { addVirtualAuthenticator } from "./support/virtual_authenticator";
 
@@ -26,6 +27,7 @@ test("biometric unlock is turned on from the Me tab, locks the next start, and i
   // A new start is locked until the authenticator unlocks the saved session.
   await page.reload();
   await expect(page.getByRole("heading", { name: "Tu Tenura está bloqueado" })).toBeVisible();
+  await expectNoSeriousViolations(page);
   await page.getByRole("button", { name: "Desbloquear tu Tenura" }).click();
   await expect(home.home).toBeVisible();
 

@@ -8,6 +8,7 @@ import type { Page } from "@playwright/test";
 import { CONTACTS_USER, DEMO_USER } from "../sandbox/seed";
 import { HomePage } from "./pages/home_page";
 import { WORK_TEXT, WorkPage } from "./pages/work_page";
+import { expectNoSeriousViolations } from "./support/checks";
 import { expect, test } from "./support/fixtures";
 
 const OFFLINE = "No se puede conectar. Revisa tu conexión e intenta de nuevo.";
@@ -30,6 +31,7 @@ test("an unreachable tab shows the connection message in its place, and Reintent
 
   await home.openTab("tenuraInboxTab");
   await expect(page.getByText(OFFLINE)).toBeVisible();
+  await expectNoSeriousViolations(page);
   // The rest of the app keeps working: the other tabs still open.
   await home.openTab("tenuraHomeTab");
   await expect(home.greeting).toHaveText("Hola, Daniela");
@@ -57,6 +59,7 @@ test("a pushed screen whose code cannot load shows its title, the message and a 
   await work.tool("tenuraContacts").getByRole("button").click();
   await expect(page.getByRole("banner").getByText(WORK_TEXT.contacts, { exact: true })).toBeVisible();
   await expect(page.getByText(OFFLINE)).toBeVisible();
+  await expectNoSeriousViolations(page);
   await page.getByRole("button", { name: "Atrás" }).click();
   await expect(home.tab("tenuraWorkTab")).toHaveAttribute("aria-current", "page");
 
