@@ -305,6 +305,28 @@ test.describe("products record editor", () => {
     expect((await standIn.count(choices)).received).toBe(2);
   });
 
+  test("a relation chooser closed with Escape or with a record gives the focus back to the field", async ({
+    page,
+    harness,
+  }) => {
+    await openProducts(page, harness);
+    await openRecord(page, 1);
+    const chooser = page.getByTestId("productField-e-categChoose");
+    const dialog = page.getByTestId("productField-e-categDialog");
+    await chooser.focus();
+    await page.keyboard.press("Enter");
+    await expect(dialog.getByRole("button", { name: "Muebles", exact: true })).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(dialog).toHaveCount(0);
+    await expect(chooser).toBeFocused();
+
+    await page.keyboard.press("Enter");
+    await dialog.getByRole("button", { name: "Muebles", exact: true }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(chooser).toContainText("Muebles");
+    await expect(chooser).toBeFocused();
+  });
+
   test("a product's stored image is shown, and a cleared one gives way to the placeholder", async ({
     page,
     harness,

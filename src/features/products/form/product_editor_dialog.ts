@@ -154,3 +154,25 @@ export function useInlineDialog<Q, R>(): InlineDialog<Q, R> {
     [shown, close],
   );
 }
+
+/**
+ * Runs an editor's chooser (its preparation releases the focus, its dialog takes it) and gives the
+ * focus back to the control that opened it once the dialog is gone, as a screen reader expects, unless
+ * something else took it meanwhile or the control went away.
+ */
+export async function withFocusReturned<T>(chooser: () => Promise<T>): Promise<T> {
+  const opener = typeof document === "undefined" ? null : document.activeElement;
+  try {
+    return await chooser();
+  } finally {
+    const now = document.activeElement;
+    if (
+      opener instanceof HTMLElement &&
+      opener !== document.body &&
+      opener.isConnected &&
+      (now === null || now === document.body)
+    ) {
+      opener.focus({ preventScroll: true });
+    }
+  }
+}

@@ -34,7 +34,7 @@ import type {
 import { isPlainObject } from "../contracts/product_json";
 import { ProductLinkChange } from "../workspace/product_changes";
 import { productAccessInvalidated } from "../workspace/product_workspace_client";
-import { useBusyMark, useEditorLife, useInlineDialog } from "./product_editor_dialog";
+import { useBusyMark, useEditorLife, useInlineDialog, withFocusReturned } from "./product_editor_dialog";
 import { EditorSheet, EditorValueRow, LoadFailure } from "./product_editor_parts";
 import { EDITOR_TEXTS } from "./product_editor_texts";
 import { ProductRadioChoices } from "./product_radio_choices";
@@ -149,6 +149,9 @@ export function ProductRelationField(props: ProductRelationFieldProps) {
 
   const choose = async (choices: boolean) => {
     if (!begin()) return;
+    await withFocusReturned(() => chooseRecords(choices));
+  };
+  const chooseRecords = async (choices: boolean) => {
     try {
       const ready = await life.latest.current.prepare();
       if (ready === false || !life.mounted.current) return;
