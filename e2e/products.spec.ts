@@ -327,6 +327,31 @@ test.describe("products record editor", () => {
     await expect(chooser).toBeFocused();
   });
 
+  test("the tags' chooser and the date sheet give the focus back to the control that opened them", async ({
+    page,
+    harness,
+  }) => {
+    await openProducts(page, harness);
+    await openRecord(page, 1);
+    const add = page.getByTestId("productField-e-tagsAdd").locator("button");
+    await add.focus();
+    await page.keyboard.press("Enter");
+    const tags = page.getByTestId("productField-e-tagsDialog");
+    await expect(tags.locator(".ov-relation-row").first()).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(tags).toHaveCount(0);
+    await expect(add).toBeFocused();
+
+    const pick = page.getByTestId("productField-e-launchPick");
+    await pick.focus();
+    await page.keyboard.press("Enter");
+    const picker = page.getByTestId("productField-e-launchPicker");
+    await expect(picker.getByRole("button", { name: /20 de marzo de 2024/ })).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(picker).toHaveCount(0);
+    await expect(pick).toBeFocused();
+  });
+
   test("a product's stored image is shown, and a cleared one gives way to the placeholder", async ({
     page,
     harness,

@@ -16,7 +16,7 @@ import { formatNumericDate, labelled } from "#l10n/display";
 import type { Language } from "#l10n/language";
 import { Icon } from "#ui/kit/icon/icon";
 import { DayCalendar } from "./product_day_calendar";
-import { useBusyMark, useEditorLife, useInlineDialog } from "./product_editor_dialog";
+import { useBusyMark, useEditorLife, useInlineDialog, withFocusReturned } from "./product_editor_dialog";
 import { EditorSheet, EditorValueRow } from "./product_editor_parts";
 import { EDITOR_TEXTS } from "./product_editor_texts";
 
@@ -82,6 +82,9 @@ export function ProductDateField(props: ProductDateFieldProps) {
 
   const pick = async (clear: boolean) => {
     if (!life.latest.current.enabled || !begin()) return;
+    await withFocusReturned(() => pickDay(clear));
+  };
+  const pickDay = async (clear: boolean) => {
     try {
       const ready = await life.latest.current.prepare();
       if (ready !== true || !life.mounted.current) return;

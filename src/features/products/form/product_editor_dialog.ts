@@ -158,21 +158,26 @@ export function useInlineDialog<Q, R>(): InlineDialog<Q, R> {
 /**
  * Runs an editor's chooser (its preparation releases the focus, its dialog takes it) and gives the
  * focus back to the control that opened it once the dialog is gone, as a screen reader expects, unless
- * something else took it meanwhile or the control went away.
+ * something else took it meanwhile or the control went away. A control disabled while its chooser was
+ * open takes it once it is enabled again, a frame or two later.
  */
 export async function withFocusReturned<T>(chooser: () => Promise<T>): Promise<T> {
   const opener = typeof document === "undefined" ? null : document.activeElement;
   try {
     return await chooser();
   } finally {
-    const now = document.activeElement;
-    if (
-      opener instanceof HTMLElement &&
-      opener !== document.body &&
-      opener.isConnected &&
-      (now === null || now === document.body)
-    ) {
-      opener.focus({ preventScroll: true });
-    }
+    if (opener instanceof HTMLElement && opener !== document.body) returnFocus(opener, 3);
   }
+}
+
+function returnFocus(opener: HTMLElement, frames: number): void {
+  const now = document.activeElement;
+  if (!opener.isConnected || (now !== null && now !== document.body)) return;
+  // A toolkit button is focused through the native button in its shadow root.
+  const target = opener.shadowRoot?.querySelector<HTMLElement>("button, [tabindex]") ?? opener;
+  if (target.matches(":disabled")) {
+    if (frames > 0) requestAnimationFrame(() => returnFocus(opener, frames - 1));
+    return;
+  }
+  target.focus({ preventScroll: true });
 }
