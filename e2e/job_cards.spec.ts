@@ -254,6 +254,11 @@ test("an inspection card is read-only; a photo that misses its hash and a report
     "data-state",
     "failed",
   );
+  // The broken picture is told in words too, not by its icon alone.
+  await expect(page.getByRole("button", { name: "Inspección", exact: true })).toHaveAccessibleDescription(
+    TEXT.photoUnverified,
+  );
+  await expect(page.getByRole("button", { name: "Entrada", exact: true })).toHaveAccessibleDescription("");
   await page.getByTestId("tenuraJobCardDetails").getByRole("button").click();
   await expect(page.getByTestId("tenuraJobCardDetails")).toContainText("Garantía");
   await expectNoSeriousViolations(page);

@@ -21,7 +21,7 @@ import pdfIcon from "@material-design-icons/svg/outlined/picture_as_pdf.svg?url"
 import scheduleIcon from "@material-design-icons/svg/outlined/schedule.svg?url";
 import sendIcon from "@material-design-icons/svg/outlined/send.svg?url";
 import verifiedIcon from "@material-design-icons/svg/outlined/verified.svg?url";
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useId, useMemo, useRef, useState } from "react";
 import { ApiException } from "#core/network/api_exception";
 import type { DocumentUpload } from "#core/network/mobile_api";
 import { openDocument } from "#features/documents";
@@ -390,6 +390,8 @@ function Thumb({
   label: string;
   onTap: () => void;
 }) {
+  const language = useLanguage();
+  const failureId = useId();
   const view = usePhotoUrl(downloads, photo);
   return (
     <button
@@ -398,6 +400,8 @@ function Thumb({
       data-testid={`jobCardPhoto_${photo.id}`}
       data-state={view.kind}
       aria-label={label}
+      // A photo that cannot be shown says why in words, not by its broken picture alone.
+      aria-describedby={view.kind === "failed" ? failureId : undefined}
       onClick={onTap}
     >
       {view.kind === "shown" ? (
@@ -405,6 +409,11 @@ function Thumb({
       ) : (
         <Icon src={view.kind === "failed" ? brokenImage : photoIcon} size={28} />
       )}
+      {view.kind === "failed" ? (
+        <span id={failureId} hidden>
+          {photoFailure(language, view.code)}
+        </span>
+      ) : null}
     </button>
   );
 }
