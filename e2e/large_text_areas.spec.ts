@@ -349,3 +349,62 @@ test("at normal text the Tarvex drawer and hubs keep their section names at the 
   await expect(hubNames.first()).toBeVisible();
   expect(new Set(await sizes(hubNames))).toEqual(new Set(["16px"]));
 });
+
+/** The circuit plan's cards as drawn on the plan (before its zoom): their places and the pairs that overlap. */
+async function planCards(plan: Locator) {
+  const cards = await plan.locator(".ov-tvx-plan-card").evaluateAll((nodes) =>
+    (nodes as HTMLElement[]).map((node) => ({
+      name: node.querySelector(".ov-tvx-card-title")?.textContent ?? "",
+      left: node.offsetLeft,
+      top: node.offsetTop,
+      right: node.offsetLeft + node.offsetWidth,
+      bottom: node.offsetTop + node.offsetHeight,
+    })),
+  );
+  const overlapping = cards.flatMap((a, index) =>
+    cards
+      .slice(index + 1)
+      .filter((b) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom)
+      .map((b) => `${a.name} / ${b.name}`),
+  );
+  return { cards, overlapping };
+}
+
+// The circuit plan is a drawing of fixed size with its cards at fixed places, which the user zooms: at
+// 200% text its labels stay whole ("Torre de enfriamiento", "Cisterna", the notice's "démonstration")
+// and its cards grow no larger than at normal text, so none lies over another that did not already.
+for (const language of ["Español", "Français", "Kreyòl ayisyen"] as const) {
+  test(`at 200% text and 360 px the Tarvex circuit plan in ${language} keeps its words whole and its cards apart`, async ({
+    page,
+    harness,
+  }) => {
+    await page.setViewportSize({ width: WIDTH, height: 800 });
+    await doubleTextSize(page);
+    const tarvex = await new TarvexPage(page).open(harness);
+    if (language !== "Español") {
+      await page.getByRole("button", { name: "Idioma" }).first().click();
+      await page.getByRole("menuitem", { name: language }).click();
+    }
+    await tarvex.tab("Water").click();
+    const plan = page.getByTestId("tarvexCircuitPlan");
+    await expect(plan.locator(".ov-tvx-plan-card")).toHaveCount(6);
+    await plan.scrollIntoViewIfNeeded();
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    const broken = async () =>
+      (await pieceLines(plan, "\\S+")).filter((word) => word.lines > 1).map((word) => word.text);
+    expect(await broken(), "words broken inside").toEqual([]);
+    const large = await planCards(plan);
+    // The same plan at normal text: its labels at the text's own size, drawn as at 200%.
+    await page.evaluate(() => {
+      document.documentElement.style.fontSize = "";
+    });
+    const sizes = await plan
+      .locator(".ov-tvx-card-title, .ov-tvx-plan-sub, .ov-tvx-plan-note")
+      .evaluateAll((nodes) => [...new Set(nodes.map((node) => getComputedStyle(node).fontSize))]);
+    expect(sizes).toEqual(["16px", "12px", "11px"]);
+    expect(await broken(), "words broken inside at normal text").toEqual([]);
+    const normal = await planCards(plan);
+    expect(large.overlapping, "cards over one another").toEqual(normal.overlapping);
+    expect(large.cards).toEqual(normal.cards);
+  });
+}
