@@ -95,6 +95,17 @@ describe("sales area", () => {
     );
   });
 
+  it("answers an empty validity date as Odoo writes it in the sale (false) and as null in its edit load", async () => {
+    const raw = await client.result("GET", "tenura/sales/quotations/10", undefined, PAGE);
+    expect(raw.validity_date).toBe(false);
+    expect(readSaleDetail(raw, 10).validityDate).toBeUndefined();
+    const edit = await client.result("GET", "tenura/sales/quotations/10/edit");
+    expect(edit.validity_date).toBeNull();
+    expect(readSaleEdit(edit, 10).validityDate).toBeNull();
+    const dated = await client.result("GET", "tenura/sales/quotations/11", undefined, PAGE);
+    expect(readSaleDetail(dated, 11).validityDate).toBe("2026-04-15");
+  });
+
   it("creates a quotation once per operation id", async () => {
     const customers = readChoicePage(
       await client.result("GET", "tenura/sales/customers", undefined, { ...PAGE, q: "" }),

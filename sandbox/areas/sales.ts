@@ -457,8 +457,9 @@ export const sales: Area = {
         return ok({
           ...saleRecord(data, sale),
           ...amounts(sale),
+          // Empty fields as Odoo writes them; the edit load below answers its own forms ("", null).
           customer_reference: sale.customer_reference === "" ? false : sale.customer_reference,
-          validity_date: sale.validity_date,
+          validity_date: sale.validity_date ?? false,
           can_edit: isQuotation(sale),
           lines_total: sale.lines.length,
           lines_page_size: SALES_PAGE_SIZE,
