@@ -327,6 +327,21 @@ async function openLongSale(page: Page, harness: HarnessPage) {
   return opened;
 }
 
+test("a quotation without reference or validity date shows neither line, and no bare false", async ({
+  page,
+  harness,
+}) => {
+  const { sales } = await openSales(page, harness);
+  await sales.search.fill("S00010");
+  await sales.search.press("Enter");
+  await expect(sales.rows).toHaveCount(1);
+  await sales.row(10).click();
+  await expect(page.getByTestId("recordHeader")).toContainText("S00010");
+  const details = page.locator(".ov-sales-card-details").first();
+  await expect(details.locator(".ov-detail-line-label")).toHaveText(["Subtotal", "Impuestos"]);
+  await expect(details).not.toContainText("false");
+});
+
 test("a failed next page of a long sale's lines says so under the lines, where the user tapped", async ({
   page,
   harness,
