@@ -543,6 +543,21 @@ test("a warehouse with a used code is refused, then one with a new code is added
   await expect(page.getByTestId("warehouse-country-Haití")).toContainText("Almacén Norte · NTE1");
 });
 
+test("a warehouse added without city or street shows its country alone above its locations", async ({
+  page,
+  harness,
+}) => {
+  const stock = await openWarehouses(page, harness);
+  await newWarehouse(stock, "Almacén Sur", "sur");
+  await stock.control("saveWarehouse").click();
+  await stock.expectTitle(STOCK_TEXT.warehouses);
+  await page.getByTestId("warehousesSearch").fill("sur");
+  await page.getByTestId("warehousesSearch").press("Enter");
+  await stock.control(`warehouse-${STOCK_SEED.warehouses + 1}`).click();
+  await stock.expectTitle("Almacén Sur");
+  await expect(page.getByTestId("warehouseLocations").locator(".ov-page-note").first()).toHaveText("Haití");
+});
+
 test("a warehouse save whose reply is lost asks before the form is left; staying keeps it unconfirmed, leaving sends nothing more", async ({
   page,
   harness,

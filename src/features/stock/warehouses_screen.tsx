@@ -209,8 +209,9 @@ function LocationsHeader({ context }: { context: LocationsContext }) {
   const { model, warehouse } = context;
   const t = useText();
   const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
+  // An empty part (false, or an empty text for a field saved blank) is left out with its separator.
   const place = [warehouse.country_name, warehouse.city, warehouse.street].filter(
-    (part): part is string => typeof part === "string",
+    (part): part is string => typeof part === "string" && part !== "",
   );
   return (
     <div className="ov-stock-column">
