@@ -648,6 +648,28 @@ test("a dispatch card reads as the transfers' cards: the partner as its title, t
   expect(await size(transfer.getByText("WH/OUT/00001", { exact: true }))).toBe(title);
 });
 
+test("a dispatch card whose partner or source document comes empty shows a dash or leaves it out, never a bare false", async ({
+  page,
+  harness,
+}) => {
+  const { stock, list } = await openDispatchList(page, harness);
+  // Down a screen at a time: the list draws only the cards near its scroll position.
+  const scrollTo = (item: Locator) =>
+    expect(async () => {
+      if (await item.isVisible()) return;
+      await list.evaluate((element) => element.scrollBy(0, element.clientHeight / 2));
+      await expect(item).toBeVisible({ timeout: 300 });
+    }).toPass();
+  const withoutOrigin = stock.control("tenuraDispatchItem_6");
+  await scrollTo(withoutOrigin);
+  await expect(withoutOrigin.locator(".ov-stock-subline")).toHaveText("WH/OUT/00006 · 2026-03-07");
+  const withoutPartner = stock.control("tenuraDispatchItem_12");
+  await scrollTo(withoutPartner);
+  await expect(withoutPartner.getByRole("heading")).toHaveText("—");
+  await expect(withoutPartner.locator(".ov-stock-subline")).toHaveText("WH/OUT/00012 · 2026-03-13");
+  await expect(list).not.toContainText("false");
+});
+
 test("dispatch marks a record, shows it dispatched, and a lost reply shows applied after the reload", async ({
   page,
   harness,

@@ -5,6 +5,7 @@
  * requests the app itself sends, which it accepts.
  */
 import { describe, expect, it } from "vitest";
+import { readDispatchPage } from "../../src/features/stock/inventory_contract";
 import { queryGaps, standInSession } from "../test_session";
 import { STOCK_SEED } from "./stock";
 
@@ -223,5 +224,22 @@ describe("stock area, list reads", () => {
       { path: "tenura/inventory/warehouses", query: list },
     ];
     expect(await queryGaps(session.client, reads)).toEqual([]);
+  });
+});
+
+describe("stock area, dispatch records", () => {
+  it("answers empty fields in the forms a Tenura sends them: false as Odoo writes it, and null", async () => {
+    const { items } = readDispatchPage(
+      await session.client.result("GET", "tenura/dispatches", undefined, {
+        scope: "ready",
+        page: "1",
+        page_size: "40",
+      }),
+    );
+    const record = (id: number) => items.find((item) => item.id === id);
+    expect(record(6)?.origin).toBe(false);
+    expect(record(3)?.origin).toBeNull();
+    expect(record(12)?.partner).toBe(false);
+    expect(record(1)).toMatchObject({ origin: "S00001" });
   });
 });

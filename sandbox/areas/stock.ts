@@ -118,9 +118,10 @@ interface WarehouseData {
 
 interface DispatchData {
   id: number;
-  partner: string;
+  /** False (and `origin` false or null) where Odoo leaves the field empty. */
+  partner: string | false;
   name: string;
-  origin: string | null;
+  origin: string | false | null;
   scheduled: string;
   done: boolean;
   dispatched_at: string | null;
@@ -246,9 +247,9 @@ export class StockData {
       const done = id > STOCK_SEED.dispatchReady;
       this.dispatches.set(id, {
         id,
-        partner: nth(CUSTOMER_NAMES, id),
+        partner: id === 12 ? false : nth(CUSTOMER_NAMES, id),
         name: `WH/OUT/${String(id).padStart(5, "0")}`,
-        origin: id % 3 === 0 ? null : `S${String(id).padStart(5, "0")}`,
+        origin: id % 6 === 0 ? false : id % 3 === 0 ? null : `S${String(id).padStart(5, "0")}`,
         scheduled: `2026-03-${String(1 + (id % 28)).padStart(2, "0")}`,
         done,
         dispatched_at: done ? `2026-02-${String(1 + (id % 28)).padStart(2, "0")}T10:00:00Z` : null,
