@@ -12,6 +12,7 @@
  */
 
 import type { CustomerTenura } from "#core/config/customer_tenura";
+import { FollowingRun } from "#core/following_run";
 import { ApiException } from "#core/network/api_exception";
 import type { JsonObject } from "#core/network/json";
 import type { MobileApi } from "#core/network/mobile_api";
@@ -76,8 +77,7 @@ export class HomeModel extends ScreenStore<HomeState> {
   #firstRefresh: { readonly counts: HomeLoad } | "nothing" | undefined;
   /** The refresh under way, and the one queued behind it by `refreshAfterChange`. */
   #running: Promise<void> | undefined;
-  #queued: Promise<void> | undefined;
-  #queuedAfter: Promise<void> | undefined;
+  readonly #following = new FollowingRun();
 
   /**
    * `started`: the load the shell began for this client before the home was shown. What of it has
@@ -171,15 +171,7 @@ export class HomeModel extends ScreenStore<HomeState> {
   refreshAfterChange = (): Promise<void> => {
     const running = this.#running;
     if (!running) return this.refresh();
-    if (this.#queued && this.#queuedAfter === running) return this.#queued;
-    this.#queuedAfter = running;
-    const queued: Promise<void> = running
-      .then(() => (this.#shown ? this.refresh() : undefined))
-      .finally(() => {
-        if (this.#queued === queued) this.#queued = undefined;
-      });
-    this.#queued = queued;
-    return queued;
+    return this.#following.behind(running, () => (this.#shown ? this.refresh() : undefined));
   };
 
   async #refresh(): Promise<void> {

@@ -11,6 +11,7 @@
  *
  * The controller holds no texts: its errors are codes (`errorText` words them), and it writes nothing.
  */
+import { FollowingRun } from "#core/following_run";
 import { ApiException } from "#core/network/api_exception";
 import { isJsonObject, type JsonObject, type JsonValue, object, objects } from "#core/network/json";
 import type { GetOptions, MobileApi } from "#core/network/mobile_api";
@@ -100,9 +101,8 @@ export class FleetController implements FleetRefreshState {
   #pollTimer: TimerHandle | undefined;
   #freshnessTimer: TimerHandle | undefined;
   #running: Running | undefined;
-  #queued: Promise<void> | undefined;
-  /** The refresh the queued one waits for. */
-  #queuedAfter: Running | undefined;
+  /** The fleet refresh queued behind the running one. */
+  readonly #following = new FollowingRun();
   /** The "bootstrap" read the shell started for this client, until the first refresh takes it. */
   #started: StartedZelHome | undefined;
 
@@ -254,7 +254,7 @@ export class FleetController implements FleetRefreshState {
     this.setActive(false);
     const running = this.#running?.done;
     if (running) await running;
-    const queued = this.#queued;
+    const queued = this.#following.queued;
     if (queued) await queued;
   }
 
@@ -293,15 +293,11 @@ export class FleetController implements FleetRefreshState {
 
   /** A fleet refresh once `running` has ended (one for every ask meanwhile), unless the session ended. */
   #queueFleet(running: Running): Promise<void> {
-    if (this.#queued && this.#queuedAfter === running) return this.#queued;
-    this.#queuedAfter = running;
-    const queued: Promise<void> = running.done
-      .then(() => (SESSION_CODES.has(this.#error) ? undefined : this.refresh()))
-      .finally(() => {
-        if (this.#queued === queued) this.#queued = undefined;
-      });
-    this.#queued = queued;
-    return queued;
+    return this.#following.behind(
+      running.done,
+      () => (SESSION_CODES.has(this.#error) ? undefined : this.refresh()),
+      running,
+    );
   }
 
   async #refresh(kind: RefreshKind): Promise<void> {
